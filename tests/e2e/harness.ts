@@ -1,0 +1,66 @@
+/** Shared end-to-end setup: the built app and local back end on a free port, Chromium from PATH. */
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  return null
+}
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+export const chromiumPath = findChromium()
+export const e2eEnabled = chromiumPath !== null
+
+let browser: Browser | null = null
+
+export async function getBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error('no Chromium')
+  if (!browser) browser = await chromium.launch({ executablePath: chromiumPath, headless: true })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+/** A phone-sized context (390x844, touch, Android user agent). */
+export async function newPhone(opts: { userAgent?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: opts.userAgent ?? ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Base address of the server started by the global setup. */
+export function baseUrl(): string {
+  const u = inject('baseUrl')
+  if (!u) throw new Error('no base address: the global setup did not start the server')
+  return u
+}
+
+export function tmpDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+}

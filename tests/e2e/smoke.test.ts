@@ -1,0 +1,18 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+
+describe.skipIf(!e2eEnabled)('app start', () => {
+  afterAll(closeBrowser)
+
+  it('serves the app and the health check on one origin', async () => {
+    const { context, page } = await newPhone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => page.locator('#app').innerText()).toContain('Lanvo')
+    const health = await page.evaluate(() => fetch('/api/health').then((r) => r.json()))
+    expect(health).toEqual({ ok: true })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
