@@ -194,7 +194,7 @@ export function useLogin() {
       showToast({ title: bad, icon: 'none' })
       return
     }
-    log('【登录页】调用(6)/user/sendSms 参数 =', logJson({ phone: p }))
+    log('【登录页】调用(6)/user/sendSms 参数 =', JSON.stringify(maskPhone(p)))
     let res: unknown
     try {
       res = await apiSendSms(p)
@@ -240,7 +240,7 @@ export function useLogin() {
       showToast({ title: bad, icon: 'none' })
       return
     }
-    log('【登录页】调用(1)/user/login 参数 =', logJson({ cellphone: p, check_code: c }))
+    log('【登录页】调用(1)/user/login 参数 =', JSON.stringify({ cellphone: maskPhone(p), check_code: '***' }))
     submitting.value = true
     try {
       let res: unknown
