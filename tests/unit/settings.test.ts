@@ -49,7 +49,24 @@ beforeEach(() => {
 afterEach(() => {
   for (const [name, h] of listeners.splice(0)) off(name, h)
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
+
+/** The page's storage with some operations replaced. */
+function failingStorage(over: Partial<Storage>): Storage {
+  const real = localStorage
+  return {
+    get length() {
+      return real.length
+    },
+    key: (i: number) => real.key(i),
+    getItem: (k: string) => real.getItem(k),
+    setItem: (k: string, v: string) => real.setItem(k, v),
+    removeItem: (k: string) => real.removeItem(k),
+    clear: () => real.clear(),
+    ...over,
+  } as Storage
+}
 
 describe('resolveExamFamily', () => {
   it.each([
@@ -220,9 +237,10 @@ describe('settingsStore.set', () => {
   })
 
   it('a failing write is swallowed and the state keeps the new values', () => {
-    const write = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    const write = vi.fn(() => {
       throw new Error('QuotaExceededError')
     })
+    vi.stubGlobal('localStorage', failingStorage({ setItem: write }))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => settingsStore.set({ study: { bgPlay: true } })).not.toThrow()
     expect(write).toHaveBeenCalled()
@@ -286,11 +304,16 @@ describe('helpers', () => {
   it('clearCache skips a key whose removal fails', () => {
     setStorageSync('CACHE:a', 1)
     setStorageSync('CACHE:b', 2)
-    const real = localStorage.removeItem.bind(localStorage)
-    vi.spyOn(localStorage, 'removeItem').mockImplementation((k: string) => {
-      if (k === 'CACHE:a') throw new Error('denied')
-      real(k)
-    })
+    const real = localStorage
+    vi.stubGlobal(
+      'localStorage',
+      failingStorage({
+        removeItem: (k: string) => {
+          if (k === 'CACHE:a') throw new Error('denied')
+          real.removeItem(k)
+        },
+      }),
+    )
     expect(settingsStore.clearCache()).toEqual(['CACHE:b'])
   })
 
