@@ -23,7 +23,8 @@ export const refuse = (code: '400' | '401' | '403' | '404' | '429', info: unknow
 
 /** Query and form values as flat text; a form value wins over a query value of the same name. */
 export function params(req: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {}
+  // no prototype: a parameter named "__proto__" stays a plain entry
+  const out: Record<string, string> = Object.create(null) as Record<string, string>
   for (const source of [req.query, req.body]) {
     if (!source || typeof source !== 'object') continue
     for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
