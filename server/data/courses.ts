@@ -9,7 +9,8 @@ export type { Course, Teacher }
 
 const extra: Record<string, Partial<Course>> = {
   '101': { qun: '', share_subtitle: '每天二十分钟的词根记忆' },
-  '102': { desurl: '/static/pages/course-intro-102.html', qun: qunField('612345678'), share_subtitle: '' },
+  // offered as the answering screen's promotion banner, which takes banner courses of the family "cet"
+  '102': { desurl: '/static/pages/course-intro-102.html', qun: qunField('612345678'), fristbanner: '1', frist_banner_type: 'cet' },
   '104': { tags: '语法,四六级' },
   '201': { desurl: '/static/pages/course-intro-201.html', qun: qunField('713456789') },
   '202': { is_free_vip: '1', free_vip_month: '12' },
@@ -68,6 +69,8 @@ export interface ClassContent {
   creat_time: string
 }
 
+const LESSON_MEDIA = '/static/sample/media/lesson-tone.wav'
+
 let lessonSeq = 3000
 const lesson = (class_id: string, class_title: string, title: string, opts: { free?: boolean; qq?: boolean; day: string }): ClassContent => {
   lessonSeq += 1
@@ -79,8 +82,8 @@ const lesson = (class_id: string, class_title: string, title: string, opts: { fr
     class_title,
     subtitle: title,
     title,
-    // no sample video files ship with the stand-in; QQ items never carry an address
-    url: '',
+    // QQ items carry no address; the sample media is a short tone (a video element plays it too)
+    url: opts.qq ? '' : LESSON_MEDIA,
     playback_url: '',
     is_web_play: opts.qq ? '5' : '1',
     is_free: opts.free ? '1' : '0',
