@@ -133,7 +133,8 @@ export async function showActionSheet(opts: { itemList: string[]; title?: string
           title: opts.title || undefined,
           actions: (opts.itemList ?? []).map((name) => ({ name: String(name) })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // the sheet is closed by finish(); a close from the overlay or cancel is a dismissal
+          closeOnClickAction: false,
           teleport: 'body',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),

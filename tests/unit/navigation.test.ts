@@ -21,6 +21,7 @@ import {
 } from '@/platform/navigation'
 import ScreenHost from '@/components/shell/ScreenHost.vue'
 import { setPageLoaders } from '@/components/shell/page-registry'
+import { setAppVisible } from '@/platform/app-lifecycle'
 
 let log: string[] = []
 
@@ -208,5 +209,16 @@ describe('screen stack', () => {
       'back 1 /pages/cet/papers?q=1',
       'reset /pages/me/index',
     ])
+  })
+
+  it('the top screen hides and shows with the app, once per change', async () => {
+    await navigateTo('/pages/cet/papers')
+    await settle()
+    log = []
+    const app = { onShow: () => log.push('app:show'), onHide: () => log.push('app:hide') }
+    setAppVisible(app, false)
+    setAppVisible(app, false)
+    setAppVisible(app, true)
+    expect(log).toEqual(['app:hide', 'papers:hide', 'app:show', 'papers:show'])
   })
 })
