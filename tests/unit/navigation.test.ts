@@ -7,6 +7,7 @@ import {
   navigateTo,
   onHide,
   onLoad,
+  onPageScroll,
   onReady,
   onShow,
   onUnload,
@@ -44,6 +45,19 @@ function recorder(name: string) {
   })
 }
 
+let made = 0
+/** Numbered instances of one screen, each reporting its own scroll offsets. */
+const numbered = defineComponent({
+  setup() {
+    const n = ++made
+    onShow(() => log.push(`word#${n}:show`))
+    onHide(() => log.push(`word#${n}:hide`))
+    onUnload(() => log.push(`word#${n}:unload`))
+    onPageScroll((e) => log.push(`word#${n}:scroll ${e.scrollTop}`))
+    return () => h('div', { class: `word-${n}`, style: 'height: 2000px' })
+  },
+})
+
 const mod = (c: unknown) => () => Promise.resolve({ default: c })
 setPageLoaders({
   '../../pages/home/index.vue': mod(recorder('home')),
@@ -52,6 +66,7 @@ setPageLoaders({
   '../../pages/cet/papers.vue': mod(recorder('papers')),
   '../../pages/exam/do.vue': mod(recorder('do')),
   '../../pages/exam/list.vue': mod(recorder('list')),
+  '../../pages/word/index.vue': mod(numbered),
 })
 
 let wrapper: VueWrapper | null = null
@@ -220,5 +235,18 @@ describe('screen stack', () => {
     setAppVisible(app, false)
     setAppVisible(app, true)
     expect(log).toEqual(['app:hide', 'papers:hide', 'app:show', 'papers:show'])
+  })
+
+  it('two screens of one route have their own handlers and scroll on their own', async () => {
+    await navigateTo('/pages/word/index?n=1')
+    await navigateTo('/pages/word/index?n=2')
+    await settle()
+    const bodies = wrapper!.findAll('section[data-route="pages/word/index"] .screen__body')
+    expect(bodies).toHaveLength(2)
+    log = []
+    bodies[1]!.element.scrollTop = 120
+    await bodies[1]!.trigger('scroll')
+    await navigateBack()
+    expect(log).toEqual([`word#${made}:scroll 120`, `word#${made}:unload`, `word#${made - 1}:show`])
   })
 })
