@@ -175,7 +175,7 @@ function persist(entry: OpenDb): Promise<void> {
       const now = stamp(entry.db)
       if (now === entry.savedStamp) return
       const bytes = entry.db.export()
-      await entry.host.saveFile(entry.path, bytes.slice())
+      await entry.host.saveFile(entry.path, bytes)
       entry.savedStamp = now
     })
   }
@@ -194,8 +194,7 @@ function txEffect(sql: string): TxEffect {
   return null
 }
 
-function runOne(entry: OpenDb, stmt: Statement, args?: SqlValue[]): void {
-  const effect = txEffect(stmt.getSQL())
+function runOne(entry: OpenDb, stmt: Statement, args?: SqlValue[], effect: TxEffect = txEffect(stmt.getSQL())): void {
   try {
     stmt.run(args && args.length ? args : undefined)
   } catch (e) {
@@ -266,18 +265,18 @@ export async function executeSqlBatch(
 ): Promise<void> {
   const entry = entryOf(name, 'executeSql')
   await write(entry, () => {
-    const prepared = new Map<string, Statement>()
+    const prepared = new Map<string, { stmt: Statement; effect: TxEffect }>()
     const tx = !!options.transaction
     try {
       if (tx) execText(entry, 'BEGIN TRANSACTION')
       try {
         for (const s of statements) {
-          let stmt = prepared.get(s.sql)
-          if (!stmt) {
-            stmt = entry.db.prepare(s.sql)
-            prepared.set(s.sql, stmt)
+          let p = prepared.get(s.sql)
+          if (!p) {
+            p = { stmt: entry.db.prepare(s.sql), effect: txEffect(s.sql) }
+            prepared.set(s.sql, p)
           }
-          runOne(entry, stmt, s.args)
+          runOne(entry, p.stmt, s.args, p.effect)
         }
         if (tx) execText(entry, 'COMMIT')
       } catch (e) {
@@ -292,7 +291,7 @@ export async function executeSqlBatch(
         throw e
       }
     } finally {
-      for (const stmt of prepared.values()) stmt.free()
+      for (const p of prepared.values()) p.stmt.free()
     }
   })
 }
@@ -304,7 +303,14 @@ export async function selectSql(name: string, sql: string, args?: SqlValue[]): P
     try {
       if (args && args.length) stmt.bind(args)
       const rows: SqlRow[] = []
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow)
+      let columns: string[] | null = null
+      while (stmt.step()) {
+        columns ??= stmt.getColumnNames()
+        const values = stmt.get()
+        const row: SqlRow = {}
+        for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null
+        rows.push(row)
+      }
       return rows
     } finally {
       stmt.free()

@@ -112,25 +112,39 @@ export function wordbookInsert(
   }
 }
 
-function rowToEntry(row: Record<string, unknown>, now: number): WordbookEntry {
-  const items = parseJsonOr(row.items_json, [])
-  const t = Number(row.save_time)
-  return {
-    en: asText(row.en),
-    pos: asText(row.pos),
-    items: Array.isArray(items) ? (items as WordSense[]) : [],
-    saveTime: Number.isFinite(t) && t !== 0 ? t : now,
+/** JSON texts of sense lists, parsed in one go; a broken text reads as []. */
+function parseItemLists(texts: unknown[]): unknown[] {
+  if (texts.every((t) => typeof t === 'string' && t !== '')) {
+    try {
+      const all = JSON.parse(`[${texts.join(',')}]`) as unknown
+      if (Array.isArray(all) && all.length === texts.length) return all
+    } catch {
+      // some text is broken: read them one by one
+    }
   }
+  return texts.map((t) => parseJsonOr(t, []))
 }
 
 async function listBook(book: Book): Promise<WordbookEntry[]> {
   if (!(await useSqlite())) return readBook(book).filter(isRecord) as unknown as WordbookEntry[]
+  // the list index gives save_time descending; rows saved at the same time come newest id first
   const rows = await sqlSelect(
-    'SELECT en, pos, items_json, save_time FROM wordbook_entry WHERE user_key = ? AND scope_type = ? AND article_id = ? ORDER BY save_time DESC, id DESC',
+    'SELECT id, en, pos, items_json, save_time FROM wordbook_entry WHERE user_key = ? AND scope_type = ? AND article_id = ? ORDER BY save_time DESC',
     [book.user, book.scope, book.articleId],
   )
+  rows.sort((a, b) => (Number(b.save_time) || 0) - (Number(a.save_time) || 0) || (Number(b.id) || 0) - (Number(a.id) || 0))
+  const items = parseItemLists(rows.map((r) => r.items_json))
   const now = Date.now()
-  return rows.map((r) => rowToEntry(r, now))
+  return rows.map((r, i) => {
+    const t = Number(r.save_time)
+    const list = items[i]
+    return {
+      en: asText(r.en),
+      pos: asText(r.pos),
+      items: Array.isArray(list) ? (list as WordSense[]) : [],
+      saveTime: Number.isFinite(t) && t !== 0 ? t : now,
+    }
+  })
 }
 
 async function addToBook(book: Book, entry: WordbookInput): Promise<void> {
