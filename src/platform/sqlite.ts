@@ -9,6 +9,8 @@
  *
  * Forcing "no SQLite" (tests): setSqliteDisabled(true), or in the browser the localStorage
  * flag "__test:no_sqlite" set to "1" before the app starts (read once, on the first test).
+ * End-to-end tests reach the local stores through exposeTestHook, active only while the
+ * localStorage flag "__test:hooks" is "1".
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
 
@@ -33,6 +35,17 @@ export interface SqliteHost {
 }
 
 export const NO_SQLITE_FLAG = '__test:no_sqlite'
+export const TEST_HOOKS_FLAG = '__test:hooks'
+
+/** Put a value on the window for end-to-end tests; does nothing unless "__test:hooks" is "1". */
+export function exposeTestHook(name: string, value: unknown): void {
+  try {
+    if (globalThis.localStorage?.getItem(TEST_HOOKS_FLAG) !== '1') return
+    ;(globalThis as unknown as Record<string, unknown>)[name] = value
+  } catch {
+    // no storage: no hook
+  }
+}
 
 interface OpenDb {
   name: string

@@ -4,8 +4,19 @@
  * stays whole with its marker or leaves nothing behind and runs again next time.
  */
 import { getRuntimeAppInfo } from '@/common/config'
+import { exposeTestHook } from '@/platform/sqlite'
 import { getStorageInfoSync, getStorageSync } from '@/platform/storage'
-import { answerInsert, isAnswered, markFromElement, markInsert, sessionInsert, wholeNonNegative } from './exam-state'
+import {
+  answerInsert,
+  isAnswered,
+  loadAnswerMap,
+  makeExamContext,
+  markFromElement,
+  markInsert,
+  saveAnswer,
+  sessionInsert,
+  wholeNonNegative,
+} from './exam-state'
 import {
   LOCAL_CACHE_MIGRATED_AT_KEY,
   LOCAL_CACHE_RUNTIME_PKG_KEY,
@@ -19,10 +30,11 @@ import {
   kvMetaInsert,
   parseJsonOr,
   setKvMeta,
+  sqlSelect,
   sqlTransaction,
   type SqlStatement,
 } from './local-db'
-import { ARTICLE_WORDBOOK_KEY_PREFIX, WORDBOOK_KEY_PREFIX, wordbookInsert } from './wordbook'
+import { ARTICLE_WORDBOOK_KEY_PREFIX, WORDBOOK_KEY_PREFIX, addWordbookEntry, listGlobalWordbook, wordbookInsert } from './wordbook'
 
 export interface ExamKeyParts {
   appKey: string
@@ -238,3 +250,15 @@ export function migrateLocalCache(): Promise<boolean> {
   }
   return running
 }
+
+// the start-up loads this module right after opening the database
+exposeTestHook('__localDbTest', {
+  migrateLocalCache,
+  getKvMeta,
+  sqlSelect,
+  addWordbookEntry,
+  listGlobalWordbook,
+  makeExamContext,
+  saveAnswer,
+  loadAnswerMap,
+})
