@@ -24,8 +24,6 @@ export const LOCAL_CACHE_RUNTIME_PKG_KEY = 'local_cache_last_runtime_pkg'
 
 const LOCAL_DB = { name: LOCAL_DB_NAME, path: LOCAL_DB_PATH }
 
-export const LOCAL_DB_TABLES = ['app_kv_meta', 'wordbook_entry', 'exam_answer_state', 'exam_session_state', 'exam_mark']
-
 export const LOCAL_DB_SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS app_kv_meta (
     key TEXT PRIMARY KEY,
@@ -118,7 +116,11 @@ export function isSqliteAvailable(): boolean {
 
 async function openLocalDb(): Promise<boolean> {
   if (!isOpenDatabase(LOCAL_DB)) await openDatabase(LOCAL_DB)
-  for (const statement of LOCAL_DB_SCHEMA) await executeSql(LOCAL_DB_NAME, statement)
+  // one after another in one job of the queue, so a first start saves the new file once
+  await executeSqlBatch(
+    LOCAL_DB_NAME,
+    LOCAL_DB_SCHEMA.map((sql) => ({ sql })),
+  )
   try {
     const columns = await selectSql(LOCAL_DB_NAME, "PRAGMA table_info('exam_session_state')")
     if (!columns.some((c) => c.name === 'started_at')) {

@@ -7,6 +7,7 @@ import {
   ensureLocalDb,
   getKvMeta,
   parseJsonOr,
+  resetLocalDbState,
   setKvMeta,
   sqlLiteral,
   sqlSelect,
@@ -153,5 +154,18 @@ describe('ensureLocalDb', () => {
     expect(await ensureLocalDb()).toBe(false)
     expect(touched).toEqual([])
     expect(platform.isOpenDatabase({ name: LOCAL_DB_NAME, path: LOCAL_DB_PATH })).toBe(false)
+  })
+})
+
+describe('local database file', () => {
+  it('is saved once when first created and not again by a later open', async () => {
+    await ensureLocalDb()
+    expect(fx.host.saves).toEqual([LOCAL_DB_PATH])
+    platform.setSqliteHost(fx.host)
+    resetLocalDbState()
+    await ensureLocalDb()
+    expect(fx.host.saves).toEqual([LOCAL_DB_PATH])
+    await setKvMeta('k', 'v')
+    expect(fx.host.saves).toEqual([LOCAL_DB_PATH, LOCAL_DB_PATH])
   })
 })

@@ -12,6 +12,7 @@ import {
   wordbookStorageKey,
   wordbookWordSet,
 } from '@/stores/wordbook'
+import { sqlExec } from '@/stores/local-db'
 import { HOMES, selectLocal, useMemorySqlite } from './sqlite-fixture'
 
 useMemorySqlite()
@@ -147,6 +148,21 @@ describe('word book rows', () => {
         save_time: 7,
         updated_at: 9_000,
       },
+    ])
+  })
+
+  it('reads a row whose senses do not parse with no senses, and a save time of 0 as now', async () => {
+    await addWordbookEntry('u', { en: 'ok', items: senses, saveTime: 3 })
+    await sqlExec(
+      "INSERT INTO wordbook_entry (user_key, scope_type, article_id, word_norm, en, pos, items_json, save_time, updated_at) VALUES ('u', 'global', '', 'bad', 'bad', NULL, '{broken', 0, 0)",
+    )
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(4_000)
+    const list = await listGlobalWordbook('u')
+    vi.useRealTimers()
+    expect(list).toEqual([
+      { en: 'ok', pos: '', items: senses, saveTime: 3 },
+      { en: 'bad', pos: '', items: [], saveTime: 4_000 },
     ])
   })
 })
