@@ -1,13 +1,15 @@
 /**
  * Benchmark rows of the local database, in Node on sql.js with files held in memory.
- * Each row's run() gives the median time of one operation in milliseconds.
+ * Each row's run() gives the median time of one operation in milliseconds (unit "ms");
+ * `goal` is the printed budget and `goalMs` the same budget as a number.
  */
 import { performance } from 'node:perf_hooks'
 
-export interface BenchRow {
+export interface LocalDbBenchRow {
   name: string
-  /** the goal in milliseconds: the median must stay under it */
-  goal: number
+  goal: string
+  goalMs: number
+  unit: 'ms'
   run(): Promise<number>
 }
 
@@ -62,12 +64,14 @@ async function measure(runs: number, setup: () => Promise<void>, op: () => Promi
     await op()
     times.push(performance.now() - t0)
   }
-  return median(times)
+  return Math.round(median(times) * 100) / 100
 }
 
-const saveAnswerMap: BenchRow = {
+const saveAnswerMap: LocalDbBenchRow = {
   name: 'local db: save a 500-answer map',
-  goal: 20,
+  goal: '< 20 ms',
+  goalMs: 20,
+  unit: 'ms',
   async run() {
     await freshLocalDb()
     const exam = await import('../../src/stores/exam-state')
@@ -88,9 +92,11 @@ const saveAnswerMap: BenchRow = {
   },
 }
 
-const listWordBook: BenchRow = {
+const listWordBook: LocalDbBenchRow = {
   name: 'local db: list a 5,000-word book',
-  goal: 20,
+  goal: '< 20 ms',
+  goalMs: 20,
+  unit: 'ms',
   async run() {
     const localDb = await freshLocalDb()
     const wb = await import('../../src/stores/wordbook')
@@ -113,9 +119,11 @@ const listWordBook: BenchRow = {
   },
 }
 
-const migrate2000: BenchRow = {
+const migrate2000: LocalDbBenchRow = {
   name: 'local db: migrate 2,000 stored records',
-  goal: 500,
+  goal: '< 500 ms',
+  goalMs: 500,
+  unit: 'ms',
   async run() {
     const { setStorageSync } = await import('../../src/platform/storage')
     return measure(
@@ -140,4 +148,4 @@ const migrate2000: BenchRow = {
   },
 }
 
-export const localDbRows: BenchRow[] = [saveAnswerMap, listWordBook, migrate2000]
+export const localDbRows: LocalDbBenchRow[] = [saveAnswerMap, listWordBook, migrate2000]
