@@ -23,6 +23,20 @@ const SRC = 'at common/platform:1'
 export type OsKind = 'harmony' | 'ios' | 'android' | 'other'
 export type ShareChannel = 'wechat' | 'moments' | 'qq' | 'qzone'
 
+/** One entry of the share sheet. */
+export interface ShareChannelOption {
+  name: ShareChannel
+  text: string
+  icon: string
+}
+
+export const DEFAULT_SHARE_CHANNELS: readonly ShareChannelOption[] = [
+  { name: 'wechat', text: '微信', icon: '/static/share/wx.png' },
+  { name: 'moments', text: '朋友圈', icon: '/static/share/pyq.png' },
+  { name: 'qq', text: 'QQ', icon: '/static/share/qq.png' },
+  { name: 'qzone', text: 'QQ空间', icon: '/static/share/qzone.png' },
+]
+
 export interface AppMarketTarget {
   name?: string
   pkg?: string
