@@ -20,10 +20,14 @@ describe.skipIf(!e2eEnabled)('web-page screen', () => {
     const { context, page } = await newPhone()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // the page's clock stands still, so only the ready message can take the mask away
+    await page.clock.install()
     await openScreen(page, `${baseUrl()}/static/test/ready.html?x=1`)
     const mask = page.locator(MASK)
     await mask.waitFor()
     expect(await mask.innerText()).toContain('页面加载中，请稍候…')
+    expect(await page.locator(FRAME).count()).toBe(0)
+    await page.clock.runFor(800)
     await mask.waitFor({ state: 'detached' })
     const frame = page.locator(FRAME)
     const src = (await frame.getAttribute('src')) ?? ''
@@ -56,19 +60,46 @@ describe.skipIf(!e2eEnabled)('web-page screen', () => {
     await context.close()
   })
 
-  it('ignores a ready message from a window other than its frame', async () => {
+  it('ignores a ready message from another window and runs its stages to the end', async () => {
     const { context, page } = await newPhone()
+    await page.clock.install()
     // a page that never reports ready
     await openScreen(page, `${baseUrl()}/api/health`)
+    const mask = page.locator(MASK)
+    await mask.waitFor()
+    await page.clock.runFor(800)
     await page.locator(FRAME).waitFor()
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       window.postMessage('READY', '*')
       const other = document.createElement('iframe')
       other.srcdoc = '<script>parent.postMessage("READY", "*")</script>'
+      const loaded = new Promise((resolve) => other.addEventListener('load', resolve))
       document.body.appendChild(other)
-      return new Promise<void>((resolve) => other.addEventListener('load', () => setTimeout(resolve, 200)))
+      await loaded
+      // messages arrive in order: once this one is here, the earlier ones were handled
+      await new Promise<void>((resolve) => {
+        const done = (e: MessageEvent) => {
+          if (e.data !== 'flush') return
+          window.removeEventListener('message', done)
+          resolve()
+        }
+        window.addEventListener('message', done)
+        window.postMessage('flush', '*')
+      })
     })
-    expect(await page.locator(MASK).isVisible()).toBe(true)
+    expect(await mask.isVisible()).toBe(true)
+    await page.clock.runFor(1200)
+    await expect.poll(() => mask.innerText()).toContain('加载较慢，请耐心等待…')
+    await page.clock.runFor(8000)
+    await expect.poll(() => mask.innerText()).toContain('网络较慢或页面体积较大')
+    const retry = page.getByRole('button', { name: '刷新重试' })
+    await retry.click()
+    await expect.poll(() => mask.innerText()).toContain('页面加载中，请稍候…')
+    expect(await retry.count()).toBe(0)
+    await page.clock.runFor(800)
+    await expect.poll(async () => (await page.locator(FRAME).getAttribute('src')) ?? '').toMatch(/[?&]_r=\d+$/)
+    await page.clock.runFor(30000)
+    await mask.waitFor({ state: 'detached' })
     await context.close()
   })
 })
