@@ -25,7 +25,7 @@ async function watchToasts(page: Page) {
       const text = t?.textContent?.trim() ?? ''
       if (text && text !== last) w.__toasts.push(text)
       last = text
-    }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true })
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
   })
 }
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
@@ -51,14 +51,17 @@ async function loginWith(page: Page, phone: string) {
   await el(page, 'login-send').click()
   await expect.poll(() => el(page, 'login-send').innerText()).toMatch(/^\d+s$/)
   await el(page, 'login-code').fill(await smsCode(phone))
-  await el(page, 'login-agree').click()
+  await el(page, 'login-tick').click()
   await el(page, 'login-submit').click()
 }
 
 const storedAuth = (page: Page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('AUTH_V1')
-    return raw === null ? null : (JSON.parse(raw) as unknown)
+    if (raw === null) return null
+    // the record is JSON text; storage may wrap that text in JSON once more
+    const v = JSON.parse(raw) as unknown
+    return typeof v === 'string' ? (JSON.parse(v) as unknown) : v
   })
 
 describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
@@ -73,7 +76,7 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
     await expect.poll(() => toasts(page)).toEqual(['请输入11位手机号', '请先同意协议'])
     expect(await page.evaluate(() => localStorage.getItem('privacyAccepted_v2'))).toBeNull()
 
-    await el(page, 'login-agree').click()
+    await el(page, 'login-tick').click()
     expect(await el(page, 'login-tick').getAttribute('aria-checked')).toBe('true')
     await el(page, 'login-phone').fill('1381234567')
     await el(page, 'login-submit').click()
@@ -91,13 +94,20 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
   })
 
   it('asks for a code with the form fields in order and counts down on the button', async () => {
-    const { context, page, errors } = await open('/pages/auth/login')
+    const { context, page } = await newPhone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await watchToasts(page)
+    await page.clock.install()
+    await page.goto(`${baseUrl()}/#/pages/auth/login`)
+    await expect.poll(() => login(page).isVisible()).toBe(true)
     const forms: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/user/sendSms')) forms.push(r.postData() ?? '')
     })
+    const button = el(page, 'login-send')
     await el(page, 'login-phone').fill('13812340001')
-    await el(page, 'login-send').click()
+    await button.click()
     await expect.poll(() => forms.length).toBe(1)
     const form = new URLSearchParams(forms[0])
     expect([...form.keys()]).toEqual(['phone', 'access_key', 'userfrom', 'platform'])
@@ -105,9 +115,27 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
     expect(form.has('platiform')).toBe(false)
     expect(form.get('platform')).toMatch(/^[a-z]+$/)
     await expect.poll(() => toasts(page)).toEqual(['验证码已发送'])
-    await expect.poll(() => el(page, 'login-send').innerText()).toMatch(/^(60|59|58)s$/)
-    expect(await el(page, 'login-send').isDisabled()).toBe(true)
-    await expect.poll(() => el(page, 'login-send').innerText(), { timeout: 5000 }).toMatch(/^5[0-8]s$/)
+    await expect.poll(() => button.innerText()).toBe('60s')
+    expect(await button.isDisabled()).toBe(true)
+    await page.clock.runFor(1000)
+    await expect.poll(() => button.innerText()).toBe('59s')
+    await page.clock.runFor(59000)
+    await expect.poll(() => button.innerText()).toBe('获取验证码')
+    expect(await button.isDisabled()).toBe(false)
+
+    // leaving the app during the countdown gives a usable button on return
+    await button.click()
+    await expect.poll(() => button.innerText()).toBe('60s')
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((st) => {
+        Object.defineProperty(document, 'visibilityState', { value: st, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    await page.clock.runFor(5000)
+    await visibility('hidden')
+    await visibility('visible')
+    await expect.poll(() => button.innerText()).toBe('获取验证码')
+    expect(await button.isDisabled()).toBe(false)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -149,7 +177,7 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
     await expect.poll(() => toasts(page)).toEqual(['验证码已发送'])
     const code = await smsCode('13900002222')
     await el(page, 'login-code').fill(code === '000000' ? '111111' : '000000')
-    await el(page, 'login-agree').click()
+    await el(page, 'login-tick').click()
     await el(page, 'login-submit').click()
     await expect.poll(() => toasts(page)).toEqual(['验证码已发送', '登录失败'])
     expect(hashOf(page)).toBe('#/pages/auth/login?next=/pages/me/index')
@@ -160,12 +188,13 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
   it('a deregistered account opens the dialog and stores nothing', async () => {
     const { context, page } = await open('/pages/auth/login?next=/pages/me/index')
     await loginWith(page, '13000000000')
-    const dialog = el(page, 'login-deregistered')
+    // the dialog is drawn over the whole app, outside the screen's own element
+    const dialog = page.locator('[data-testid="login-deregistered"]')
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.innerText()).toMatch(/此账号已注销，无法正常登录。\s*如有问题请联系客服 QQ：\d+/)
-    expect(await login(page).innerText()).toContain('温馨提示')
+    expect(await page.locator('.qv-dialog').innerText()).toContain('温馨提示')
     expect(await storedAuth(page)).toBeNull()
-    await login(page).getByText('我知道了').click()
+    await page.locator('.qv-dialog').getByText('我知道了').click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect(hashOf(page)).toContain('pages/auth/login')
     await context.close()
