@@ -102,8 +102,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** sendRequest, tried again after retryable failures with a doubling pause; fails with the last error. */
 export async function requestWithRetry(rec: RetryRecord): Promise<unknown> {
   const allowance = normaliseRetries(rec.retries)
-  const { retries: _ignored, ...send } = rec
-  void _ignored
+  const send: SendRecord = { method: rec.method, url: rec.url, data: rec.data, timeout: rec.timeout, header: rec.header }
   let lastError: unknown
   for (let attempt = 0; attempt <= allowance; attempt++) {
     try {

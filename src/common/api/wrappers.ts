@@ -7,7 +7,6 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiGet, apiPost, type ApiEnvelope, type RequestOptions } from './request'
 
 const log = createLogger('api')
-const SOURCE = 'at common/api:1'
 
 export const defaultPlatform: string = appConfig.PLATFORM || 'android'
 export const defaultUserFrom: string = appConfig.USER_FROM || 'app'
@@ -124,19 +123,19 @@ export function favForm(r: QuestionReport): Record<string, string> {
 
 export function apiExercise(r: QuestionReport): Promise<ApiEnvelope> {
   const form = exerciseForm(r)
-  appLog('log', SOURCE, '---[apiExercise] info:', form.info)
+  appLog('log', 'at common/api:126', '---[apiExercise] info:', form.info)
   return apiPost('/exam/exercise', form, DEFAULT_OPTIONS)
 }
 
 export function apiWrong(r: QuestionReport): Promise<ApiEnvelope> {
   const form = wrongForm(r)
-  appLog('log', SOURCE, '---[apiWrong] info:', form.info)
+  appLog('log', 'at common/api:132', '---[apiWrong] info:', form.info)
   return apiPost('/exam/wrong', form, DEFAULT_OPTIONS)
 }
 
 export function apiFav(r: QuestionReport): Promise<ApiEnvelope> {
   const form = favForm(r)
-  appLog('log', SOURCE, '---[apiFav] info:', form.info)
+  appLog('log', 'at common/api:138', '---[apiFav] info:', form.info)
   return apiPost('/exam/fav', form, DEFAULT_OPTIONS)
 }
 
