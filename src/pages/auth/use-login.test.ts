@@ -18,8 +18,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/common/api', () => ({
   apiPost: h.apiPost,
-  defaultUserFrom: () => 'lv_cet_android_1.0.1',
-  defaultPlatform: () => 'android',
+  defaultUserFrom: 'lv_cet_android_1.0.1',
+  defaultPlatform: 'android',
 }))
 vi.mock('@/stores/auth', () => ({ saveLoginSession: h.saveLoginSession }))
 vi.mock('@/platform/feedback', () => ({

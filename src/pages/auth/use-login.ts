@@ -30,8 +30,8 @@ export function apiSendSms(phone: string): Promise<unknown> {
   const params: Params = {
     phone,
     access_key: String(appConfig.SMS_ACCESS_KEY ?? ''),
-    userfrom: defaultUserFrom(),
-    platform: defaultPlatform(),
+    userfrom: defaultUserFrom,
+    platform: defaultPlatform,
   }
   return apiPost('/user/sendSms', params, { timeout: 10000, retries: 2 })
 }
@@ -43,8 +43,8 @@ export function apiLogin(cellphone: string, checkCode: string): Promise<unknown>
     mac_address: '',
     check_code: checkCode,
     format: 'json',
-    userfrom: defaultUserFrom(),
-    platiform: defaultPlatform(),
+    userfrom: defaultUserFrom,
+    platiform: defaultPlatform,
   }
   return apiPost('/user/login', params, { timeout: 12000, retries: 2 })
 }
