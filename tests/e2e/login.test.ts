@@ -142,6 +142,11 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
 
   it.each([
     ['a redirect target replaces the login screen', `/pages/auth/login?redirect=${enc('/pages/about/index?from=login')}`, '#/pages/about/index?from=login'],
+    [
+      'a target built by the login guard (encoded values, encoded whole)',
+      `/pages/auth/login?redirect=${enc(`/pages/about/index?title=${enc('中文')}&id=5`)}`,
+      '#/pages/about/index?title=中文&id=5',
+    ],
     ['a tab in next is switched to', '/pages/auth/login?next=/pages/me/index', '#/pages/me/index'],
     ['no target as the only screen goes home', '/pages/auth/login', '#/pages/home/index'],
     ['an outside redirect counts as no target', `/pages/auth/login?redirect=${enc('https://evil.example/x')}`, '#/pages/home/index'],
