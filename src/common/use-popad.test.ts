@@ -3,7 +3,6 @@ import { effectScope } from 'vue'
 
 const h = vi.hoisted(() => ({
   apiPost: vi.fn<(path: string, params: Record<string, string>, opts: unknown) => Promise<unknown>>(),
-  cache: new Map<string, { ts: number; data: unknown }>(),
   readTimedCache: vi.fn(),
   writeTimedCache: vi.fn(),
   getImageInfo: vi.fn<(src: string) => Promise<unknown>>(),
@@ -13,9 +12,9 @@ const h = vi.hoisted(() => ({
 }))
 
 vi.mock('@/common/api', () => ({
-  apiPost: h.apiPost,
-  readTimedCache: h.readTimedCache,
-  writeTimedCache: h.writeTimedCache,
+  apiPost: (...a: [string, Record<string, string>, unknown]) => h.apiPost(...a),
+  readTimedCache: (...a: unknown[]) => h.readTimedCache(...a),
+  writeTimedCache: (...a: unknown[]) => h.writeTimedCache(...a),
 }))
 vi.mock('@/common/platform', () => ({ detectOs: () => h.os }))
 vi.mock('@/platform/image', () => ({ getImageInfo: h.getImageInfo }))
@@ -30,6 +29,8 @@ let mod: Mod
 const IMG = 'https://cdn.example/poster.png'
 const AD = { img: IMG, url: 'https://web.example/p', classid: '42', title: 'T', classdes: '联报课' }
 const answer = (info: unknown) => ({ result_code: '200', info })
+const putCache = (key: string, ts: number, data: unknown) => localStorage.setItem(key, JSON.stringify({ ts, data }))
+const cached = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown
 const later = <T>(ms: number, v: T) => new Promise<T>((r) => setTimeout(() => r(v), ms))
 
 function handle(opts: Parameters<Mod['usePopAd']>[0]) {
@@ -41,20 +42,17 @@ function handle(opts: Parameters<Mod['usePopAd']>[0]) {
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
-  h.cache.clear()
+  localStorage.clear()
   h.apiPost.mockReset()
   h.getImageInfo.mockReset().mockResolvedValue({ width: 1, height: 1, path: '' })
   h.navigateTo.mockClear()
   h.toasts = []
   h.os = 'android'
-  // the timed cache as the access layer keeps it: an entry valid for the reader's period
-  h.readTimedCache.mockReset().mockImplementation((key: string, period: number) => {
-    const e = h.cache.get(key)
-    if (!e || !e.data || !e.ts) return null
-    return Date.now() - e.ts > period ? null : e.data
-  })
-  h.writeTimedCache.mockReset().mockImplementation((key: string, data: unknown) => h.cache.set(key, { ts: Date.now(), data }))
   vi.resetModules()
+  // the real timed cache over storage, watched
+  const tc = await import('@/common/timed-cache')
+  h.readTimedCache.mockReset().mockImplementation(tc.readTimedCache as (...a: unknown[]) => unknown)
+  h.writeTimedCache.mockReset().mockImplementation(tc.writeTimedCache as (...a: unknown[]) => unknown)
   mod = await import('@/common/use-popad')
   ;(await import('@/common/logger')).setLogHook(() => undefined)
 })
@@ -111,11 +109,12 @@ describe('the race', () => {
     expect(ad.pop).toEqual({ img: '', url: '', classid: '', classdes: '' })
     expect(ad.show.value).toBe(false)
     expect(h.writeTimedCache).not.toHaveBeenCalled()
+    expect(localStorage.length).toBe(0)
     expect(mod.popAdShownThisSession).toBe(false)
   })
 
   it('a lost race keeps the valid cached ad', async () => {
-    h.cache.set(mod.popAdCacheKey('cet', 'home'), { ts: Date.now(), data: AD })
+    putCache(mod.popAdCacheKey('cet', 'home'), Date.now(), AD)
     h.apiPost.mockImplementation(() => later(2000, answer({ ...AD, img: 'https://cdn.example/new.png' })))
     const { ad } = handle({ scope: 'home', app: 'cet' })
     const done = ad.ensure({ showModal: true })
@@ -132,6 +131,7 @@ describe('scope "do"', () => {
     const first = handle({ scope: 'do' })
     await first.ad.ensure()
     expect(h.writeTimedCache).toHaveBeenCalledWith('__popad:kaoyan:do:v2', AD)
+    expect(cached('__popad:kaoyan:do:v2')).toEqual({ ts: Date.now(), data: AD })
     expect(first.ad.unionId.value).toBe('42')
     expect(first.ad.unionDes.value).toBe('联报课')
     expect(first.ad.show.value).toBe(false)
@@ -145,6 +145,15 @@ describe('scope "do"', () => {
     vi.advanceTimersByTime(1)
     await handle({ scope: 'do' }).ad.ensure()
     expect(h.apiPost).toHaveBeenCalledTimes(2)
+  })
+
+  it('a broken stored entry counts as none and is replaced', async () => {
+    localStorage.setItem('__popad:kaoyan:do:v2', '{not json')
+    h.apiPost.mockResolvedValue(answer(AD))
+    const { ad } = handle({ scope: 'do' })
+    await ad.ensure()
+    expect(ad.pop.classid).toBe('42')
+    expect(cached('__popad:kaoyan:do:v2')).toEqual({ ts: Date.now(), data: AD })
   })
 
   it('an ad without picture or course is still kept; unionDes falls back to "rada"', async () => {
@@ -175,7 +184,7 @@ describe('poster scope', () => {
     expect(h.getImageInfo).toHaveBeenCalledWith(IMG)
     expect(home.ad.show.value).toBe(true)
     expect(mod.popAdShownThisSession).toBe(true)
-    expect(h.cache.get('__popad:cet:home:v2')).toEqual({ ts: Date.now(), data: AD })
+    expect(cached('__popad:cet:home:v2')).toEqual({ ts: Date.now(), data: AD })
 
     home.ad.onClose()
     expect(home.ad.show.value).toBe(false)
@@ -215,7 +224,7 @@ describe('poster scope', () => {
   })
 
   it('a cached ad opens first, the fresh one replaces its picture in the open poster', async () => {
-    h.cache.set('__popad:kaoyan:default:v2', { ts: Date.now() - 3600_000, data: AD })
+    putCache('__popad:kaoyan:default:v2', Date.now() - 3600_000, AD)
     const fresh = { ...AD, img: 'https://cdn.example/fresh.png', classid: '', url: 'https://web.example/q' }
     h.apiPost.mockImplementation(() => later(100, answer(fresh)))
     const { ad } = handle({})
