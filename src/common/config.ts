@@ -1,8 +1,9 @@
 /** The built-in configuration, fixed when the app's code is first loaded. */
 import { getSystemInfo, setAppIdentity, type SystemInfo } from '@/platform/system'
+import { registerSecret } from '@/common/logger'
 
 type Env = Record<string, string | undefined>
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {}
+const env: Env = (import.meta.env as unknown as Env | undefined) ?? {}
 
 function origin(): string {
   const loc = globalThis.location
@@ -11,24 +12,32 @@ function origin(): string {
 
 function setting(name: string, fallback: string): string {
   const v = env[`VITE_${name}`]
-  return v === undefined || v === '' ? fallback : v.replace(/\/+$/, '')
+  const t = v?.trim()
+  return t ? t.replace(/\/+$/, '') : fallback
 }
 
-/** Brand from the system information (a failed read gives "android"). */
-export function probeDeviceBrand(read: () => Partial<SystemInfo> & Record<string, unknown>): string {
-  let info: Partial<SystemInfo> & Record<string, unknown>
+type BrandInfo = Partial<SystemInfo> & Record<string, unknown>
+
+/**
+ * Lower-case brand from the system information, or from a reader of it (a failed read gives
+ * "android"). A phone that reports none gives "ios" on iOS and "android" otherwise.
+ */
+export function probeDeviceBrand(source: BrandInfo | null | undefined | (() => BrandInfo | null | undefined)): string {
+  let info: BrandInfo | null | undefined
   try {
-    info = read()
+    info = typeof source === 'function' ? source() : source
   } catch {
     return 'android'
   }
+  if (!info || typeof info !== 'object') return 'android'
   let brand = String(info.deviceBrand || info.brand || '').trim().toLowerCase()
   if (!brand && /harmony/i.test(String(info.system ?? ''))) brand = 'android'
   if (!brand && /ios/i.test(String(info.osName || info.platform || ''))) brand = 'ios'
   return brand || 'android'
 }
 
-export const deviceBrand: string = probeDeviceBrand(getSystemInfo as () => Partial<SystemInfo> & Record<string, unknown>)
+/** Probed once: one app process sends one brand throughout. */
+export const deviceBrand: string = probeDeviceBrand(getSystemInfo as () => BrandInfo)
 
 const BASE_URL = setting('BASE_URL', origin())
 const WEB_HOST = setting('WEB_HOST', origin())
@@ -69,6 +78,10 @@ export const appConfig = Object.freeze({
 })
 
 export type AppConfig = typeof appConfig
+
+/** Keys whose values are never shown or logged. */
+export const SECRET_CONFIG_KEYS = ['SMS_ACCESS_KEY', 'DICT_API_KEY'] as const
+for (const k of SECRET_CONFIG_KEYS) registerSecret(appConfig[k])
 
 setAppIdentity({ appName: appConfig.APP_NAME, packageName: appConfig.ANDROID_PACKAGE })
 

@@ -3,8 +3,6 @@
 export type LogLevel = 'log' | 'warn' | 'error'
 export type LogHook = (level: LogLevel, source: string, ...values: unknown[]) => void
 
-const SOURCE = 'at common/logger:1'
-
 let hook: LogHook | null = null
 
 /** A native shell installs its log hook here; the web build has none and prints to the console. */
@@ -12,16 +10,49 @@ export function setLogHook(h: LogHook | null): void {
   hook = h
 }
 
+const secrets = new Set<string>()
+
+/** Texts that must never reach a log line (access keys); every occurrence is printed as "***". */
+export function registerSecret(value: string | undefined | null): void {
+  if (value && value.length >= 4) secrets.add(value)
+}
+
+function scrubText(s: string): string {
+  let out = s
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join('***')
+  return out
+}
+
+function scrub(v: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof v === 'string') return scrubText(v)
+  if (!v || typeof v !== 'object' || depth > 6 || seen.has(v)) return v
+  seen.add(v)
+  if (Array.isArray(v)) return v.map((x) => scrub(x, depth + 1, seen))
+  const proto = Object.getPrototypeOf(v)
+  if (proto !== Object.prototype && proto !== null) {
+    if (v instanceof Error && secrets.size) {
+      const e = new Error(scrubText(v.message))
+      e.name = v.name
+      return e
+    }
+    return v
+  }
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) out[k] = scrub(x, depth + 1, seen)
+  return out
+}
+
 /** Write one line: the values, then the source tag ("at common/api:12"). Never throws. */
 export function appLog(level: LogLevel, source: string, ...values: unknown[]): void {
   try {
+    const items = secrets.size ? values.map((x) => scrub(x, 0, new WeakSet())) : values
     if (hook) {
-      hook(level, source, ...values)
+      hook(level, source, ...items)
       return
     }
     const c = globalThis.console
     const fn = (c && (c[level] ?? c.log)) as ((...a: unknown[]) => void) | undefined
-    fn?.call(c, ...values, source)
+    fn?.call(c, ...items, source)
   } catch {
     // logging must never break the caller
   }
@@ -40,8 +71,9 @@ export interface ModuleLogger {
   error(...values: unknown[]): void
 }
 
-/** A logger whose lines carry the time and "[tag]". */
+/** A logger whose lines carry this module's source tag, the time and "[tag]". */
 export function createLogger(tag: string): ModuleLogger {
-  const line = (level: LogLevel) => (...values: unknown[]) => appLog(level, SOURCE, clockStamp(), `[${tag}]`, ...values)
+  const line = (level: LogLevel) => (...values: unknown[]) =>
+    appLog(level, 'at common/logger:77', clockStamp(), `[${tag}]`, ...values)
   return { log: line('log'), warn: line('warn'), error: line('error') }
 }
