@@ -1,12 +1,13 @@
-/** Image information through the browser: the natural size of the picture at an address. */
+/** Picture information: loading a picture tells its size (and leaves it in the browser's cache). */
 
 export interface ImageInfo {
   width: number
   height: number
+  path: string
 }
 
-/** Load the picture and report its natural size; rejects when it cannot be loaded in time. */
-export function getImageInfo(src: string, timeoutMs = 8000): Promise<ImageInfo> {
+/** Load the picture at `src`; rejects with "getImageInfo:fail …" when it cannot be loaded. */
+export function getImageInfo(src: string): Promise<ImageInfo> {
   return new Promise((resolve, reject) => {
     const Img = globalThis.Image
     if (typeof Img !== 'function') {
@@ -14,18 +15,8 @@ export function getImageInfo(src: string, timeoutMs = 8000): Promise<ImageInfo> 
       return
     }
     const img = new Img()
-    let done = false
-    const finish = (fn: () => void) => {
-      if (done) return
-      done = true
-      clearTimeout(timer)
-      img.onload = null
-      img.onerror = null
-      fn()
-    }
-    const timer = setTimeout(() => finish(() => reject(new Error('getImageInfo:fail timeout'))), timeoutMs)
-    img.onload = () => finish(() => resolve({ width: img.naturalWidth, height: img.naturalHeight }))
-    img.onerror = () => finish(() => reject(new Error('getImageInfo:fail load error')))
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+    img.onerror = () => reject(new Error('getImageInfo:fail load error'))
     img.src = src
   })
 }
