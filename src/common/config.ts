@@ -16,7 +16,14 @@ function setting(name: string, fallback: string): string {
   return t ? t.replace(/\/+$/, '') : fallback
 }
 
-type BrandInfo = Partial<SystemInfo> & Record<string, unknown>
+/** The fields of the system information that the brand probe reads. */
+export interface BrandInfo {
+  deviceBrand?: unknown
+  brand?: unknown
+  system?: unknown
+  osName?: unknown
+  platform?: unknown
+}
 
 /**
  * Lower-case brand from the system information, or from a reader of it (a failed read gives
@@ -37,7 +44,7 @@ export function probeDeviceBrand(source: BrandInfo | null | undefined | (() => B
 }
 
 /** Probed once: one app process sends one brand throughout. */
-export const deviceBrand: string = probeDeviceBrand(getSystemInfo as () => BrandInfo)
+export const deviceBrand: string = probeDeviceBrand(getSystemInfo)
 
 const BASE_URL = setting('BASE_URL', origin())
 const WEB_HOST = setting('WEB_HOST', origin())

@@ -4,11 +4,15 @@
 export async function setClipboardData(text: string): Promise<void> {
   const clip = globalThis.navigator?.clipboard
   if (clip?.writeText) {
-    await clip.writeText(text)
-    return
+    try {
+      await clip.writeText(text)
+      return
+    } catch {
+      // refused (no permission, page not focused): try the older copy command
+    }
   }
   const doc = globalThis.document
-  if (!doc) throw new Error('setClipboardData:fail not supported')
+  if (!doc?.body) throw new Error('setClipboardData:fail not supported')
   const ta = doc.createElement('textarea')
   ta.value = text
   ta.setAttribute('readonly', '')
@@ -16,7 +20,12 @@ export async function setClipboardData(text: string): Promise<void> {
   ta.style.opacity = '0'
   doc.body.appendChild(ta)
   ta.select()
-  const ok = doc.execCommand?.('copy') ?? false
+  let ok = false
+  try {
+    ok = doc.execCommand?.('copy') ?? false
+  } catch {
+    ok = false
+  }
   ta.remove()
   if (!ok) throw new Error('setClipboardData:fail not supported')
 }
@@ -43,25 +52,49 @@ export function vibrateShort(): boolean {
 }
 
 interface WakeLockSentinelLike {
+  readonly released?: boolean
   release(): Promise<void>
 }
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>
+}
+
 let wakeLock: WakeLockSentinelLike | null = null
+let wanted = false
+let pending: Promise<WakeLockSentinelLike> | null = null
 
-export const isKeepScreenOnSupported = (): boolean =>
-  !!(globalThis.navigator as unknown as { wakeLock?: unknown } | undefined)?.wakeLock
+function wakeLockApi(): WakeLockLike | undefined {
+  return (globalThis.navigator as unknown as { wakeLock?: WakeLockLike } | undefined)?.wakeLock
+}
 
-/** Keep the screen on or let it sleep. Resolves false when the facility is missing or refused. */
+export const isKeepScreenOnSupported = (): boolean => !!wakeLockApi()
+
+/**
+ * Keep the screen on or let it sleep. Resolves false when the facility is missing or refused.
+ * The browser drops the lock by itself when the page is hidden; a later call takes a new one.
+ */
 export async function setKeepScreenOn(keepOn: boolean): Promise<boolean> {
-  const wl = (globalThis.navigator as unknown as { wakeLock?: { request(t: 'screen'): Promise<WakeLockSentinelLike> } })
-    ?.wakeLock
+  const wl = wakeLockApi()
+  wanted = keepOn
   if (!wl) return false
   try {
     if (keepOn) {
-      if (!wakeLock) wakeLock = await wl.request('screen')
+      if (wakeLock && !wakeLock.released) return true
+      pending ??= wl.request('screen')
+      const lock = await pending.finally(() => {
+        pending = null
+      })
+      wakeLock = lock
+      // switched off while the request was under way
+      if (!wanted) {
+        wakeLock = null
+        await lock.release()
+        return true
+      }
     } else if (wakeLock) {
       const l = wakeLock
       wakeLock = null
-      await l.release()
+      if (!l.released) await l.release()
     }
     return true
   } catch {

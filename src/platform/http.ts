@@ -8,7 +8,7 @@ export type HttpMethod = 'GET' | 'POST'
 export interface HttpRequest {
   url: string
   method?: HttpMethod
-  /** a query for GET, a form body for POST (a text body is sent as it is) */
+  /** a query for GET, a form body for POST (a text is sent as it is) */
   data?: Record<string, unknown> | string
   header?: Record<string, string>
   /** milliseconds; the app-wide default is 60000 */
@@ -22,8 +22,9 @@ export interface HttpResponse {
 }
 
 export const DEFAULT_TIMEOUT_MS = 60000
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
-/** Form/query encoding of a flat record, in its own key order; null and undefined are left out. */
+/** Form/query encoding of a flat record in its own field order, every value as text; null and undefined are left out. */
 export function encodeForm(data: Record<string, unknown>): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
@@ -34,23 +35,38 @@ export function encodeForm(data: Record<string, unknown>): string {
   return parts.join('&')
 }
 
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  const hash = url.indexOf('#')
+  const base = hash >= 0 ? url.slice(0, hash) : url
+  const frag = hash >= 0 ? url.slice(hash) : ''
+  const sep = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
+  return base + sep + query + frag
+}
+
+function failReason(e: unknown): string {
+  if (!(e instanceof Error)) return String(e || 'network error')
+  const cause = (e as { cause?: { code?: unknown; message?: unknown } }).cause
+  const detail = cause && (typeof cause.code === 'string' ? cause.code : typeof cause.message === 'string' ? cause.message : '')
+  const msg = e.message || e.name || 'network error'
+  return detail && !msg.includes(detail) ? `${msg} (${detail})` : msg
+}
+
 /** Send one request. */
 export async function request(opts: HttpRequest): Promise<HttpResponse> {
-  const method = opts.method ?? 'GET'
-  const timeout = opts.timeout ?? DEFAULT_TIMEOUT_MS
+  const method: HttpMethod = String(opts.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const timeout = Number.isFinite(opts.timeout) && (opts.timeout as number) > 0 ? (opts.timeout as number) : DEFAULT_TIMEOUT_MS
+  const headers: Record<string, string> = { ...(opts.header ?? {}) }
   let url = opts.url
   let body: string | undefined
-  const headers: Record<string, string> = { ...(opts.header ?? {}) }
+  const encoded = opts.data === undefined || opts.data === null ? '' : typeof opts.data === 'string' ? opts.data : encodeForm(opts.data)
   if (method === 'GET') {
-    if (opts.data && typeof opts.data === 'object') {
-      const q = encodeForm(opts.data)
-      if (q) url += (url.includes('?') ? '&' : '?') + q
-    }
-  } else if (opts.data !== undefined) {
-    body = typeof opts.data === 'string' ? opts.data : encodeForm(opts.data)
-    const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')
-    if (!hasType) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    url = withQuery(url, encoded.replace(/^[?&]+/, ''))
+  } else {
+    body = encoded
+    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = FORM_CONTENT_TYPE
   }
+
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -67,8 +83,7 @@ export async function request(opts: HttpRequest): Promise<HttpResponse> {
     return { statusCode: res.status, data: text, header }
   } catch (e) {
     if (timedOut) throw new Error('request:fail timeout')
-    const reason = e instanceof Error ? e.message : String(e)
-    throw new Error(`request:fail ${reason || 'network error'}`)
+    throw new Error(`request:fail ${failReason(e)}`)
   } finally {
     clearTimeout(timer)
   }

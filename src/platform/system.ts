@@ -26,22 +26,37 @@ export function setAppIdentity(id: { appName: string; packageName: string }): vo
 
 export const APP_VERSION = '1.0.1'
 
-/** OS name from a user-agent text. */
+/** OS name ("android", "ios" or "harmony") from a user-agent text; '' when none fits. */
 export function osFromUserAgent(ua: string): string {
-  if (/harmonyos|openharmony/i.test(ua)) return 'harmony'
-  if (/iphone|ipad|ipod|ios/i.test(ua)) return 'ios'
+  if (/harmonyos|openharmony|arkweb/i.test(ua)) return 'harmony'
+  if (/iphone|ipad|ipod|\b(?:crios|fxios|ios)\b/i.test(ua)) return 'ios'
   if (/android/i.test(ua)) return 'android'
   return ''
 }
 
-function brandFromUserAgent(ua: string): string {
-  const m = /;\s*(HUAWEI|HONOR|Xiaomi|Redmi|OPPO|vivo|OnePlus|samsung|SM-|meizu|realme)[\s_-]/i.exec(ua)
-  if (!m) return ''
-  const b = m[1]!.toLowerCase()
-  return b === 'sm-' ? 'samsung' : b
+const OS_LABEL: Record<string, string> = { android: 'Android', ios: 'iOS', harmony: 'HarmonyOS' }
+
+/** System name and version, as "Android 14", "iOS 17.1" or "HarmonyOS 4.0". */
+export function systemFromUserAgent(ua: string): string {
+  const os = osFromUserAgent(ua)
+  if (!os) return ''
+  const version =
+    os === 'harmony'
+      ? /(?:HarmonyOS|OpenHarmony)[\s/]?([\d.]+)/i.exec(ua)?.[1]
+      : os === 'ios'
+        ? /\bOS ([\d_]+)/.exec(ua)?.[1]?.replace(/_/g, '.')
+        : /Android[\s/]([\d.]+)/i.exec(ua)?.[1]
+  return version ? `${OS_LABEL[os]} ${version}` : OS_LABEL[os]!
 }
 
-/** Read the system information. Throws only if the environment has no window at all. */
+/** The maker, where the user agent names one (most browsers do not); '' otherwise. */
+export function brandFromUserAgent(ua: string): string {
+  if (/;\s*SM-[A-Z]\d/i.test(ua)) return 'samsung'
+  const m = /;\s*(HUAWEI|HONOR|Xiaomi|Redmi|OPPO|vivo|OnePlus|samsung|meizu|realme)[\s_-]/i.exec(ua)
+  return m ? m[1]!.toLowerCase() : ''
+}
+
+/** Read the system information from the browser. */
 export function getSystemInfo(): SystemInfo {
   const nav = globalThis.navigator
   const ua = nav?.userAgent ?? ''
@@ -54,7 +69,7 @@ export function getSystemInfo(): SystemInfo {
     brand: brand || undefined,
     osName,
     platform: osName || (uaData?.platform ?? '').toLowerCase(),
-    system: osName ? `${osName} ${ua.match(/(?:Android|OS|HarmonyOS)[\s/]([\d._]+)/)?.[1] ?? ''}`.trim() : '',
+    system: systemFromUserAgent(ua),
     appName: appIdentity.appName,
     appVersion: APP_VERSION,
     packageName: appIdentity.packageName,

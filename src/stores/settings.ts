@@ -205,12 +205,15 @@ function idKey(id: unknown): string {
   return Number.isFinite(n) && String(id).trim() !== '' ? `n:${n}` : `s:${String(id)}`
 }
 
+/** The shared defaults are frozen; the state holds changeable records only. */
+const own = (s: SubjectNode): SubjectNode => (Object.isFrozen(s) ? { ...s } : s)
+
 /** Drops entries without an id; a later entry with the same id takes the earlier one's place. */
 export function normalizeSubjects(list: unknown[]): SubjectNode[] {
   const byId = new Map<string, SubjectNode>()
   for (const item of list) {
     if (!hasId(item)) continue
-    byId.set(idKey(item.id), item)
+    byId.set(idKey(item.id), own(item))
   }
   return byId.size ? [...byId.values()] : defaultSubjects()
 }
@@ -228,7 +231,7 @@ export function saveSettings(): void {
   try {
     setStorageSync(SETTINGS_STORAGE_KEY, JSON.stringify(state))
   } catch (e) {
-    appLog('warn', 'at stores/settings:231', 'settings not saved', e)
+    appLog('warn', 'at stores/settings:234', 'settings not saved', e)
   }
 }
 
@@ -237,7 +240,7 @@ export function emitSettingsEvent(name: SettingsEventName | string, payload: unk
   try {
     emit(SETTINGS_EVENT_PREFIX + name, payload)
   } catch (e) {
-    appLog('warn', 'at stores/settings:240', 'settings event failed', name, e)
+    appLog('warn', 'at stores/settings:243', 'settings event failed', name, e)
   }
 }
 
@@ -246,7 +249,7 @@ function readStored(): Record<string, unknown> | null {
   try {
     raw = getStorageSync(SETTINGS_STORAGE_KEY)
   } catch (e) {
-    appLog('warn', 'at stores/settings:249', 'settings not readable', e)
+    appLog('warn', 'at stores/settings:252', 'settings not readable', e)
     return null
   }
   if (raw === '' || raw === null || raw === undefined) return null
@@ -254,7 +257,7 @@ function readStored(): Record<string, unknown> | null {
     try {
       raw = JSON.parse(raw)
     } catch {
-      appLog('warn', 'at stores/settings:257', 'stored settings are not JSON; defaults stand')
+      appLog('warn', 'at stores/settings:260', 'stored settings are not JSON; defaults stand')
       return null
     }
   }
@@ -274,7 +277,7 @@ export function applyNightTheme(flag: boolean): void {
   try {
     emit(THEME_NIGHT_EVENT, on)
   } catch (e) {
-    appLog('warn', 'at stores/settings:277', 'night event failed', e)
+    appLog('warn', 'at stores/settings:280', 'night event failed', e)
   }
 }
 
@@ -325,7 +328,7 @@ export const settingsStore = {
     }
     if (has('subject')) {
       const s = patch.subject
-      state.subject = isRecord(s) && Object.keys(s).length ? (s as SubjectNode) : defaultSubject()
+      state.subject = isRecord(s) && Object.keys(s).length ? own(s as SubjectNode) : defaultSubject()
       changed = true
     }
     if (has('study') && isRecord(patch.study)) {
@@ -367,7 +370,7 @@ export const settingsStore = {
     try {
       keys = getStorageInfoSync().keys
     } catch (e) {
-      appLog('warn', 'at stores/settings:370', 'storage keys not listed', e)
+      appLog('warn', 'at stores/settings:373', 'storage keys not listed', e)
       return []
     }
     const removed: string[] = []

@@ -331,3 +331,13 @@ describe('helpers', () => {
     expect(settingsStore.themeConfig.purple!.tabBar.list[2]!.iconPath).toBe('/static/tabs/purple/tab4.png')
   })
 })
+
+describe('defaults stay intact', () => {
+  it('setting the shared default records keeps them frozen and the state changeable', async () => {
+    const { DEFAULT_SUBJECT, DEFAULT_SUBJECTS } = await import('@/stores/settings')
+    settingsStore.set({ subjects: [...DEFAULT_SUBJECTS], subject: DEFAULT_SUBJECT })
+    settingsStore.state.subject.name = 'changed'
+    expect(DEFAULT_SUBJECT.name).toBe('英语四级')
+    expect(settingsStore.init().subject.name).toBe('英语四级')
+  })
+})
