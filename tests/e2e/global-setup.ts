@@ -19,7 +19,7 @@ export default async function setup(project: TestProject) {
       stdio: 'inherit',
     })
   }
-  const srv = await startServer({ port: 0, dataDir: tmpDir('lanvo-e2e-'), distDir: path.join(root, 'dist') })
+  const srv = await startServer({ port: 0, dataDir: tmpDir('lanvo-e2e-'), distDir: path.join(root, 'dist'), testHooks: true })
   project.provide('baseUrl', srv.url)
   close = srv.close
   return async () => {

@@ -1,0 +1,49 @@
+/** Banners, the pop-up ad, system information, the dictionary stand-in and the word-book mail. */
+import type { FastifyInstance } from 'fastify'
+import { absolute, endpoint, ok, originOf, refuse, type RouteContext } from '../envelope'
+
+/** "kaoyan…" asks for the postgraduate ads; every other app key ("cet", "cet4", …) for the CET ones. */
+const familyOf = (app: string): 'cet' | 'kaoyan' => (/kaoyan|kanyan/i.test(app) ? 'kaoyan' : 'cet')
+
+export function registerContent(app: FastifyInstance, ctx: RouteContext): void {
+  const { data } = ctx
+
+  endpoint(app, '/ad/get', (p, req) => {
+    const origin = originOf(req)
+    return ok(data.banners[familyOf(p.app ?? '')].map((b) => ({ ...b, url: absolute(b.url, origin) })))
+  })
+
+  endpoint(app, '/ad/popad', (p, req) => {
+    const origin = originOf(req)
+    const ad = data.popAds[familyOf(p.app ?? '')]
+    return ok([{ ...ad, img: absolute(ad.img, origin), url: absolute(ad.url, origin) }])
+  })
+
+  app.get('/systeminfo/get/:id', async (req) => {
+    const id = String((req.params as { id?: unknown }).id ?? '')
+    const info = Object.hasOwn(data.systemInfo, id) ? data.systemInfo[id] : undefined
+    return info ? ok([info]) : refuse('404', [])
+  })
+
+  // The online dictionary's own answer shape (no envelope); an unknown word has no symbols.
+  app.get('/api/dictionary.php', async (req) => {
+    const q = req.query as Record<string, unknown>
+    const word = String(q.w ?? '').trim().toLowerCase()
+    const entry = Object.hasOwn(data.dictionary, word) ? data.dictionary[word] : undefined
+    return entry ?? { word_name: word, symbols: [] }
+  })
+
+  endpoint(app, '/wordbook/export_pdf_email', (p) => {
+    const email = (p.email ?? '').trim()
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return refuse('400', { msg: '邮箱格式不正确' })
+    let words: unknown
+    try {
+      words = JSON.parse(p.words ?? '[]')
+    } catch {
+      words = null
+    }
+    if (!Array.isArray(words)) return refuse('400', { msg: '单词列表格式不正确' })
+    // the stand-in sends no mail
+    return ok({ msg: '已发送', count: words.length })
+  })
+}
