@@ -653,6 +653,14 @@ export function useExamDo() {
 
   async function fetchQuestions(): Promise<void> {
     showLoading({ title: '加载题目', mask: true })
+    // nothing of this opening writes the index before the questions are shown, so it can be read now
+    const resumeRead: Promise<number> =
+      mode.value === 'review'
+        ? Promise.resolve(0)
+        : Promise.resolve()
+            .then(() => loadCurIndex(currentContext()))
+            .then((n) => Number(n) || 0)
+    resumeRead.catch(() => undefined)
     let ok = false
     try {
       const answer = await apiGet('/exam/gettest', { weid: String(weid.value), libraryid: libraryId.value })
@@ -672,7 +680,7 @@ export function useExamDo() {
     }
     if (!ok) return
     try {
-      const resume = mode.value === 'review' ? 0 : await loadCurIndex(currentContext())
+      const resume = await resumeRead
       index.value = Math.min(Math.max(0, resume), shown.value.length - 1)
       questionsLoaded = true
       await renderCurrentQuestion()
@@ -746,8 +754,8 @@ export function useExamDo() {
       showToast({ title: '参数缺失，无法加载题目', icon: 'none' })
       return
     }
-    void loadExamBanners()
     void fetchQuestions()
+    void loadExamBanners()
   }
 
   return {
