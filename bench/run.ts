@@ -1,9 +1,12 @@
 /** npm run bench: runs every registered row and prints a table. It reports; it never fails. */
-import { benchRows } from './registry'
+import { addBenchRow, benchRows } from './registry'
+import { localDbRows } from './rows/localdb'
 import { createBenchContext } from './context'
 // each row module registers itself; add new rows here
 import './home-bundle'
 import './cold-start'
+
+for (const r of localDbRows) addBenchRow(r)
 
 function table(lines: string[][]): string {
   const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => [...(l[i] ?? '')].length)))

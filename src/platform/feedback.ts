@@ -29,7 +29,7 @@ function withToast(op: (m: ToastModule) => void): void {
   toastChain = toastChain
     .then(() => loadToast())
     .then(op)
-    .catch((e: unknown) => appLog('error', 'at platform/feedback:31', '[feedback] toast failed:', e))
+    .catch((e: unknown) => appLog('error', 'at platform/feedback:32', '[feedback] toast failed:', e))
 }
 
 /** Vant options for a toast request. */

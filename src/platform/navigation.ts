@@ -67,7 +67,7 @@ function fire(entry: ScreenEntry, name: HookName, arg?: unknown): void {
     try {
       ;fn(arg)
     } catch (e) {
-      appLog('error', 'at platform/navigation:72', `[nav] ${name} handler of ${entry.route} failed:`, e)
+      appLog('error', 'at platform/navigation:70', `[nav] ${name} handler of ${entry.route} failed:`, e)
     }
   }
 }
@@ -382,7 +382,7 @@ function register(name: HookName, fn: Hook): void {
   const inst = getCurrentInstance()
   const entry = inst ? inject(SCREEN_KEY, null) : null
   if (!entry) {
-    appLog('warn', 'at platform/navigation:357', `[nav] on${name} called outside a screen; ignored`)
+    appLog('warn', 'at platform/navigation:385', `[nav] on${name} called outside a screen; ignored`)
     return
   }
   entry.hooks[name].push(fn)

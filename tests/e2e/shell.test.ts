@@ -95,6 +95,35 @@ describe.skipIf(!e2eEnabled)('app shell', () => {
     await context.close()
   })
 
+  it('the history follows nested screens: back control, browser back and a refused forward step', async () => {
+    const { context, page, errors } = await open()
+    await expect.poll(() => screen(page, 'pages/home/index').isVisible()).toBe(true)
+    for (const h of ['#/pages/about/index', '#/pages/me/setting', '#/pages/webview/index?url=x']) {
+      await page.evaluate((x) => {
+        location.hash = x
+      }, h)
+      await expect.poll(() => hashOf(page)).toBe(h)
+    }
+    const visible = () => page.locator('section.screen:visible').getAttribute('data-route')
+    expect(await visible()).toBe('pages/webview/index')
+    await screen(page, 'pages/webview/index').locator('.nav-bar__back').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/me/setting')
+    expect(await visible()).toBe('pages/me/setting')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/about/index')
+    expect(await visible()).toBe('pages/about/index')
+    // closed screens do not come back by the forward button
+    await page.goForward()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/about/index')
+    expect(await visible()).toBe('pages/about/index')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
+    expect(await visible()).toBe('pages/home/index')
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('a shared link without the slash opens the me tab', async () => {
     const { context, page, errors } = await open('/#pages/me/index')
     await expect.poll(() => screen(page, 'pages/me/index').isVisible()).toBe(true)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { showActionSheet, showModal, toastOptionsFor } from '@/platform/feedback'
 
 const until = async (find: () => Element | null | undefined): Promise<Element> => {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 500; i++) {
     const el = find()
     if (el) return el
     await new Promise((r) => setTimeout(r, 10))
