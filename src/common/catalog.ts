@@ -2,6 +2,7 @@
  * The question-bank catalogue: level lists, cards, progress of a card, the stored route chain,
  * the group id rule and the memoised walk that names libraries from their ids.
  */
+import { apiGetType } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { createLogger } from '@/common/logger'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -280,7 +281,7 @@ async function walkCatalog(weid: unknown, vipTop: unknown, getType: LevelFetcher
 /** Library id → LeafMeta for the catalogue below `vipTop`; one walk per family and root for the app's life. */
 export function buildLeafMetaMap(
   opts: { weid: unknown; vipTop: unknown },
-  getType: LevelFetcher,
+  getType: LevelFetcher = apiGetType,
 ): Promise<Map<string, LeafMeta>> {
   const key = `meta|${text(opts.weid)}|${text(opts.vipTop)}`
   const hit = leafMetaCache.get(key)

@@ -1,6 +1,6 @@
 /** Behaviour of the answering screen: loading, display, answering, marks, progress, share and promotion. */
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { apiCancelFav, apiCourseList, apiExercise, apiFav, apiGet, apiGetType, apiWrong, type QuestionReport } from '@/common/api'
+import { apiCancelFav, apiCourseList, apiExercise, apiFav, apiGet, apiWrong, type QuestionReport } from '@/common/api'
 import { buildLeafMetaMap, resolveGroupId } from '@/common/catalog'
 import { appConfig } from '@/common/config'
 import { createLogger } from '@/common/logger'
@@ -699,7 +699,7 @@ export function useExamDo() {
 
   async function lookupPath(): Promise<void> {
     try {
-      const map = await buildLeafMetaMap({ weid: weid.value, vipTop: groupId.value }, (p) => apiGetType(p))
+      const map = await buildLeafMetaMap({ weid: weid.value, vipTop: groupId.value })
       const meta = map.get(libraryId.value)
       if (!meta || !Array.isArray(meta.path)) return
       const s = subject()

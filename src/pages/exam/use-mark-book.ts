@@ -1,6 +1,6 @@
 /** Behaviour of the favourites and wrong-answer screens: the server list and local marks grouped by chapter. */
 import { computed, ref, shallowRef } from 'vue'
-import { apiCancelFav, apiGetType, apiPost } from '@/common/api'
+import { apiCancelFav, apiPost } from '@/common/api'
 import { buildLeafMetaMap, resolveGroupId } from '@/common/catalog'
 import { createLogger } from '@/common/logger'
 import { safeDecode } from '@/common/url'
@@ -52,7 +52,7 @@ export function useMarkBook(kind: MarkBookKind) {
       const localItems = (Array.isArray(local) ? local : [])
         .filter((m): m is Record<string, unknown> => m !== null && typeof m === 'object')
         .map(markToListItem)
-      const leaf = await buildLeafMetaMap({ weid: weid.value, vipTop: groupId.value }, (p) => apiGetType(p))
+      const leaf = await buildLeafMetaMap({ weid: weid.value, vipTop: groupId.value })
       groups.value = groupMarkItems(server, localItems, leaf, weid.value)
     } catch (e) {
       log.error(texts.failLog, e)
