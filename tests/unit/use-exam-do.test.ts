@@ -22,11 +22,12 @@ const store = vi.hoisted(() => ({
   deleteMark: vi.fn(),
   resetLibraryProgress: vi.fn(),
 }))
+const auth = vi.hoisted(() => ({ requireLogin: vi.fn((_target?: string) => true) }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/common/api', () => api)
 vi.mock('@/stores/exam-state', () => store)
-vi.mock('@/stores/auth', () => ({ requireLogin: () => true }))
+vi.mock('@/stores/auth', () => auth)
 vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级' } } } }))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/navigation', () => ({
@@ -61,6 +62,8 @@ function settle() {
 beforeEach(() => {
   vi.useFakeTimers()
   for (const f of [...Object.values(api), ...Object.values(store), ...Object.values(feedback)]) f.mockReset()
+  auth.requireLogin.mockReset()
+  auth.requireLogin.mockReturnValue(true)
   store.makeExamContext.mockImplementation((o: Record<string, unknown>) => ({ ...o }))
   store.loadMarks.mockResolvedValue(new Map())
   store.loadAnswerMap.mockResolvedValue({ ...SAVED })
@@ -156,5 +159,18 @@ describe('answering a single-choice question', () => {
     expect(api.apiWrong).toHaveBeenLastCalledWith(expect.objectContaining({ testid: 'q1', iscollect: true, uanswer: 'A' }))
     expect(s.isWrongMarked.value).toBe(true)
     expect(store.saveMark).toHaveBeenCalledWith('wrong', expect.anything(), expect.objectContaining({ id: 'q1' }))
+  })
+})
+
+describe('login guard', () => {
+  it('sends an encoded way back and loads nothing without a login', async () => {
+    auth.requireLogin.mockReturnValue(false)
+    const s = useExamDo()
+    await s.loadExamDoPage({ libraryid: 'L1', title: encodeURIComponent('卷一 & 二#3') })
+    const target = auth.requireLogin.mock.calls[0]![0]!
+    expect(target).toBe(`/pages/exam/do?weid=1&libraryid=L1&group_id=16&title=${encodeURIComponent('卷一 & 二#3')}`)
+    expect(s.ready.value).toBe(false)
+    expect(store.loadAnswerMap).not.toHaveBeenCalled()
+    expect(api.apiGet).not.toHaveBeenCalled()
   })
 })
