@@ -1,6 +1,6 @@
 /** Behaviour of the answering screen: loading, display, answering, marks, progress, share and promotion. */
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { apiCancelFav, apiCourseList, apiExercise, apiFav, apiGet, apiWrong, type QuestionReport } from '@/common/api'
+import { apiCancelFav, apiExercise, apiFav, apiGet, apiWrong, type QuestionReport } from '@/common/api'
 import { buildLeafMetaMap, resolveGroupId } from '@/common/catalog'
 import { appConfig } from '@/common/config'
 import { createLogger } from '@/common/logger'
@@ -9,7 +9,6 @@ import { createImageSizeCache, parseOptions, prepareRichHtml, type QuestionOptio
 import {
   applyReviewFilter,
   buildQuestionMeta,
-  buildShareLink,
   computeCorrectKey,
   createDebouncedTask,
   heroFigures,
@@ -18,28 +17,21 @@ import {
   parseChapterPath,
   parseIdList,
   pathHasIdCrumb,
-  pathNames,
-  pickRandomBanner as pickBanner,
   questionKey,
-  readCourseList,
   readQuestionList,
   reviewFigures,
   statusBadge,
   swipeDirection,
   titleAndPrefix,
-  toExamBanners,
   toExamQuestion,
   togglePicked,
   type AnswerEntryLike,
   type AnswerMapLike,
-  type ExamBanner,
   type ExamQuestion,
   type PathElement,
 } from '@/common/exam/do-logic'
-import { builtinCourseList } from '@/data/courses'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
-import { getPartnerApps, type ShareRequest } from '@/platform/partner-apps'
+import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
 import { requireLogin } from '@/stores/auth'
 import {
   deleteMark,
@@ -55,11 +47,10 @@ import {
   updateSessionFromAnswers,
 } from '@/stores/exam-state'
 import { settingsStore } from '@/stores/settings'
+import { useExamPromo } from './use-exam-promo'
 
 export const FLUSH_DELAY_MS = 800
-export const DEFAULT_COURSE_TYPE = 'cet'
 export const NOT_SAVED_TOAST = '答案未保存，请重试'
-const FALLBACK_SHARE_TEXT = '我在刷题，来一起学～'
 
 type Sheet = '' | 'answer' | 'explain' | 'picker' | 'share'
 type MarkMap = Record<string, Record<string, unknown>>
@@ -120,8 +111,6 @@ export function useExamDo() {
   const sheet = ref<Sheet>('')
   const wrongDialog = ref(false)
   const busy = ref(false)
-  const banners = shallowRef<ExamBanner[]>([])
-  const banner = ref<ExamBanner | null>(null)
 
   let renderCounter = 0
   let pendingWrong: QuestionReport | null = null
@@ -589,60 +578,8 @@ export function useExamDo() {
     void renderCurrentQuestion()
   }
 
-  /* ---------- promotion and share ---------- */
-
-  function pickRandomBanner(): void {
-    banner.value = pickBanner(banners.value)
-  }
-
-  async function loadExamBanners(): Promise<void> {
-    const builtin = toExamBanners(readCourseList(builtinCourseList), DEFAULT_COURSE_TYPE)
-    if (builtin.length && !banners.value.length) banners.value = builtin
-    try {
-      const answer = await apiCourseList({ type: DEFAULT_COURSE_TYPE, page: 1, per_page: 200 })
-      const list = toExamBanners(readCourseList(answer), DEFAULT_COURSE_TYPE)
-      if (list.length) banners.value = list
-    } catch {
-      // the built-in list stays
-    }
-    pickRandomBanner()
-  }
-
-  function openBanner(): void {
-    if (banner.value) void navigateTo(`/pages/course/detail?id=${encodeURIComponent(banner.value.id)}`).catch(() => undefined)
-  }
-
-  const SHARE_TARGETS: Record<string, Pick<ShareRequest, 'provider' | 'scene'>> = {
-    wechat: { provider: 'weixin', scene: 'WXSceneSession' },
-    moments: { provider: 'weixin', scene: 'WXSceneTimeline' },
-    qq: { provider: 'qq', scene: 'qq' },
-    qzone: { provider: 'qq', scene: 'QZone' },
-  }
-
-  async function sharePracticeLink(channel: string): Promise<void> {
-    closeAllSheets()
-    const cfg = appConfig as unknown as Record<string, string | undefined>
-    const href = buildShareLink(cfg.BASE_URL || cfg.WEB_HOST || '', weid.value, libraryId.value)
-    const names = pathNames(displayPath.value)
-    const title = cfg.SHARE_DEFAULT_TITLE || FALLBACK_SHARE_TEXT
-    const summary = cfg.SHARE_DEFAULT_SUMMARY || names[names.length - 1] || FALLBACK_SHARE_TEXT
-    const imageUrl = cfg.SHARE_DEFAULT_IMAGE || '/static/logo.png'
-    const target = SHARE_TARGETS[channel]
-    let ok = false
-    if (!target) showToast({ title: '暂不支持此渠道', icon: 'none' })
-    else {
-      try {
-        const share = getPartnerApps().share
-        if (!share) throw new Error('share:fail not available')
-        await share({ ...target, type: 'web', title, summary, href, imageUrl })
-        ok = true
-      } catch (e) {
-        log.warn('[share fail]', e)
-        showToast({ title: '分享失败', icon: 'none' })
-      }
-    }
-    if (!ok) setTimeout(() => showToast({ title: '分享尚未完成', icon: 'none' }), 1600)
-  }
+  const promo = useExamPromo({ weid, libraryId, displayPath, closeAllSheets })
+  const { banner, banners, pickRandomBanner, loadExamBanners, openBanner, sharePracticeLink } = promo
 
   function goBackOrHome(): void {
     if (getCurrentPages().length > 1) void navigateBack().catch(() => undefined)
