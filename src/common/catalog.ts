@@ -62,6 +62,7 @@ export interface LeafMeta {
 export type CatalogMode = 'chapter' | 'paper' | 'yati' | ''
 
 export const ROUTE_CHAIN_KEY = 'LAST_ROUTE_CHAIN'
+export const LAST_ROUTE_CHAIN = ROUTE_CHAIN_KEY
 export const DEFAULT_GROUP_ID = '16'
 
 export const CATALOG_MODE_TITLES: Record<Exclude<CatalogMode, ''>, string> = {
