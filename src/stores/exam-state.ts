@@ -87,7 +87,11 @@ export function defaultAppKey(): string {
   return asText(appConfig.HUAWEI_APP_ID).trim() || 'default'
 }
 
-function storedPhone(): string {
+/**
+ * The phone of the stored account record ("AUTH_V1"), as text; '' when none or unreadable.
+ * The same reader as the auth store's getAuthPhone; replaced by an import of it once that store is in.
+ */
+function getAuthPhone(): string {
   try {
     let rec: unknown = getStorageSync(AUTH_STORAGE_KEY)
     if (typeof rec === 'string') rec = parseJsonOr(rec, {})
@@ -99,7 +103,7 @@ function storedPhone(): string {
 
 /** The stored phone, else "guest"; read anew on every call. */
 export function defaultUserKey(): string {
-  return storedPhone().trim() || 'guest'
+  return getAuthPhone().trim() || 'guest'
 }
 
 function finiteOr(v: unknown, fallback: number): number {
