@@ -4,6 +4,7 @@
  */
 import { appConfig } from '@/common/config'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getAuthPhone } from './auth'
 import {
   asText,
   isRecord,
@@ -18,7 +19,6 @@ import {
 } from './local-db'
 
 export const SESSION_KEY_PREFIX = 'tiku:session'
-const AUTH_STORAGE_KEY = 'AUTH_V1'
 
 export type MarkType = 'wrong' | 'fav'
 export type StateKind = MarkType | 'answerMap' | 'curIndex'
@@ -85,20 +85,6 @@ export type SessionSummary = Record<string, unknown> & { library_id: string }
 /** The app key of every exam-state record. */
 export function defaultAppKey(): string {
   return asText(appConfig.HUAWEI_APP_ID).trim() || 'default'
-}
-
-/**
- * The phone of the stored account record ("AUTH_V1"), as text; '' when none or unreadable.
- * The same reader as the auth store's getAuthPhone; replaced by an import of it once that store is in.
- */
-function getAuthPhone(): string {
-  try {
-    let rec: unknown = getStorageSync(AUTH_STORAGE_KEY)
-    if (typeof rec === 'string') rec = parseJsonOr(rec, {})
-    return isRecord(rec) ? asText(rec.phone) : ''
-  } catch {
-    return ''
-  }
 }
 
 /** The stored phone, else "guest"; read anew on every call. */
