@@ -131,17 +131,22 @@ describe('ShareSheet', () => {
     expect(w.find('.share-sheet__cancel').text()).toBe('取消')
   })
 
-  it('closes first, then sends select for an available channel', async () => {
-    const w = mount(ShareSheet, { props: { modelValue: true }, global })
+  it('closes first, then checks the app, then sends select', async () => {
     const order: string[] = []
     available.mockImplementation((name: string) => {
       order.push(`check ${name}`)
       return true
     })
+    const w = mount(ShareSheet, {
+      props: {
+        modelValue: true,
+        'onUpdate:modelValue': (v: boolean) => order.push(`close ${v}`),
+        onSelect: (c: string) => order.push(`select ${c}`),
+      },
+      global,
+    })
     await w.find('[data-channel="moments"]').trigger('click')
-    expect(w.emitted('update:modelValue')).toEqual([[false]])
-    expect(w.emitted('select')).toEqual([['moments']])
-    expect(order).toEqual(['check moments'])
+    expect(order).toEqual(['close false', 'check moments', 'select moments'])
   })
 
   it.each([
