@@ -88,6 +88,13 @@ describe.skipIf(!e2eEnabled)('web-page screen', () => {
       })
     })
     expect(await mask.isVisible()).toBe(true)
+    // the mask takes the taps meant for the page under it
+    const hit = await page.evaluate(() => {
+      const f = document.querySelector('iframe.webview-page__frame')!.getBoundingClientRect()
+      const el = document.elementFromPoint(f.left + f.width / 2, f.top + f.height * 0.8)
+      return !!el?.closest('[data-test="webview-mask"]')
+    })
+    expect(hit).toBe(true)
     await page.clock.runFor(1200)
     await expect.poll(() => mask.innerText()).toContain('加载较慢，请耐心等待…')
     await page.clock.runFor(8000)
