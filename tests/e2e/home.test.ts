@@ -192,17 +192,25 @@ describe.skipIf(!e2eEnabled)('subject selection', () => {
     [25, false],
   ])('a cached tree %i hours old is used: %s', async (hours, used) => {
     const tree = [{ id: '1', name: '缓存方向', order: '1', list: [{ id: '20', name: '缓存科目', order: '1' }] }]
+    let asked = 0
     const { context, page } = await open({
       hash: '#/pages/subject/index?weids=1',
       storage: { [TREE_KEY]: JSON.stringify({ ts: Date.now() - hours * HOUR, tree }) },
-      routes: (p) => p.route('**/exam/getsubject', (r: Route) => r.abort()),
+      routes: (p) =>
+        p.route('**/exam/getsubject', (r: Route) => {
+          asked++
+          return r.abort()
+        }),
     })
     const picker = page.locator('section[data-route="pages/subject/index"]')
     if (used) {
       await expect.poll(() => picker.locator('.subject-page__subject').allInnerTexts()).toEqual([expect.stringContaining('缓存科目')])
     } else {
-      await expect.poll(() => picker.innerText(), { timeout: 8000 }).toContain('当前方向暂未加载到科目')
+      // the first try and its two retries
+      await expect.poll(() => asked, { timeout: 8000 }).toBe(3)
+      await expect.poll(() => picker.innerText()).toContain('当前方向暂未加载到科目')
       expect(await picker.innerText()).toContain('请稍后重试，或切换上方方向继续查看。')
+      expect(await picker.innerText()).not.toContain('缓存科目')
     }
     await context.close()
   })
