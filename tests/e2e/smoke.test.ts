@@ -4,12 +4,12 @@ import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
 describe.skipIf(!e2eEnabled)('app start', () => {
   afterAll(closeBrowser)
 
-  it('serves the app and the health check on one origin', async () => {
+  it('serves the app (home tab bar drawn) and the health check on one origin', async () => {
     const { context, page } = await newPhone()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => page.locator('#app').innerText()).toContain('Lanvo')
+    await expect.poll(() => page.locator('#app').innerText()).toContain('题库')
     const health = await page.evaluate(() => fetch('/api/health').then((r) => r.json()))
     expect(health).toEqual({ ok: true })
     expect(errors).toEqual([])

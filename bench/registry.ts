@@ -1,0 +1,21 @@
+/** Benchmark rows: each module in bench/ adds its rows here; run.ts prints them all. */
+import type { BenchContext } from './context'
+
+export interface BenchRow {
+  name: string
+  /** the budget, as printed beside the result ("<= 170 KB") */
+  goal: string
+  run(ctx: BenchContext): Promise<number | string>
+  /** how a number result is printed */
+  unit?: string
+}
+
+const rows: BenchRow[] = []
+
+export function addBenchRow(row: BenchRow): void {
+  rows.push(row)
+}
+
+export function benchRows(): readonly BenchRow[] {
+  return rows
+}

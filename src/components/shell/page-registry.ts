@@ -1,0 +1,32 @@
+/** Screen components by route, loaded on first use: route "pages/a/b" is src/pages/a/b.vue. */
+import type { Component } from 'vue'
+
+type Loader = () => Promise<unknown>
+
+function byRoute(found: Record<string, Loader>): Map<string, Loader> {
+  const out = new Map<string, Loader>()
+  for (const [file, load] of Object.entries(found)) {
+    const m = /\/(pages\/.+)\.vue$/.exec(file)
+    if (m) out.set(m[1]!, load)
+  }
+  return out
+}
+
+let loaders = byRoute(import.meta.glob('../../pages/**/*.vue'))
+
+/** Tests: use these loaders instead of the screen files. */
+export function setPageLoaders(found: Record<string, Loader>): void {
+  loaders = byRoute(found)
+}
+
+export function hasPageFile(route: string): boolean {
+  return loaders.has(route)
+}
+
+/** The screen component of a route; null when the route has no file yet. */
+export async function loadPageComponent(route: string): Promise<Component | null> {
+  const load = loaders.get(route)
+  if (!load) return null
+  const mod = (await load()) as { default?: Component } | Component
+  return ((mod as { default?: Component }).default ?? mod) as Component
+}

@@ -1,0 +1,45 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+
+// Screens that pass the login guard with their own address when they load; the test runs on the
+// first one the app has.
+const GUARDED = ['pages/cet/do/reading', 'pages/cet/do/writing', 'pages/cet/do/translate', 'pages/cet/do/listening']
+const root = path.resolve(import.meta.dirname, '..', '..')
+const guarded = GUARDED.find((r) => fs.existsSync(path.join(root, 'src', `${r}.vue`)))
+
+const QUERY = 'title=%E4%B8%AD%E6%96%87&testtime=202406&level=20'
+
+describe.skipIf(!e2eEnabled || !guarded)('login guard in the browser', () => {
+  afterAll(closeBrowser)
+
+  it('sends a logged-out student to the login screen with the way back, replacing the screen', async () => {
+    const { context, page } = await newPhone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.goto(`${baseUrl()}/#/pages/home/index`)
+    await page.locator('section.screen[data-route="pages/home/index"]').waitFor()
+    await page.evaluate((h) => (location.hash = h), `#/${guarded}?${QUERY}`)
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 10000 }).toMatch(/^#\/pages\/auth\/login\?redirect=/)
+    const hash = new URL(page.url()).hash
+    const redirect = new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('redirect')
+    expect(redirect).toBe(`/${guarded}?${QUERY}`)
+    expect(await page.locator(`section.screen[data-route="${guarded}"]`).count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('lets a logged-in student open the screen', async () => {
+    const { context, page } = await newPhone()
+    await context.addInitScript(() => {
+      localStorage.setItem('AUTH_V1', JSON.stringify(JSON.stringify({ uid: '1', phone: '13800000000', token: '', info: {} })))
+    })
+    await page.goto(`${baseUrl()}/#/${guarded}?${QUERY}`)
+    await page.locator(`section.screen[data-route="${guarded}"]`).waitFor()
+    // the guard runs when the screen loads: let the screen's first frame pass
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    expect(new URL(page.url()).hash).toBe(`#/${guarded}?${QUERY}`)
+    await context.close()
+  })
+})
