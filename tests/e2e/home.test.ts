@@ -16,7 +16,7 @@ interface Opts {
   /** what the page stores before the app starts: key to the value the storage layer keeps */
   storage?: Record<string, unknown>
   hash?: string
-  routes?: (page: Page) => Promise<void>
+  routes?: (page: Page) => Promise<unknown>
 }
 
 /** Open the app with a seeded store; the pop-up poster is kept away unless a test wants it. */

@@ -19,7 +19,20 @@ import { loadCachedTree, storeCachedTree, subjectTreeOf } from './tree-cache'
 
 const log = createLogger('subject/level2')
 
-export function setupSubjectLevel2Page() {
+export interface Level2Deps {
+  getSubject: () => Promise<unknown>
+  back: () => void
+}
+
+const defaultDeps: Level2Deps = {
+  getSubject: apiGetSubject,
+  back: () => {
+    navigateBack().catch((e: unknown) => log.warn('back failed', e))
+  },
+}
+
+/** The second-level screen's state and operations, without the life cycle. */
+export function createSubjectLevel2(deps: Level2Deps = defaultDeps) {
   const state = settingsStore.state
   const title = ref('')
   let catId = DEFAULT_LEVEL2_CATEGORY
@@ -31,7 +44,7 @@ export function setupSubjectLevel2Page() {
     const cached = loadCachedTree(SUBJECT_TREE_LEVEL2_KEY)
     if (cached) rows.value = level2Rows(cached, catId)
     try {
-      const tree = subjectTreeOf(await apiGetSubject())
+      const tree = subjectTreeOf(await deps.getSubject())
       if (!tree.length) return
       rows.value = level2Rows(tree, catId)
       storeCachedTree(SUBJECT_TREE_LEVEL2_KEY, tree)
@@ -52,18 +65,27 @@ export function setupSubjectLevel2Page() {
 
   function confirmLevel2Selection(): void {
     if (needsActiveFix(state.subject, selected.value)) settingsStore.set({ subject: state.subjects[0] as SubjectNode })
-    navigateBack().catch((e: unknown) => log.warn('back failed', e))
+    deps.back()
   }
 
-  onLoad((query) => {
+  function load(query: Record<string, string>): Promise<void> {
     title.value = safeDecode(query.title ?? '')
     catId = level2CategoryId(query.catId)
-    void loadLevel2Subjects()
-  })
-  onShow(syncSelected)
-  onPageScroll(({ scrollTop }) => {
-    stuck.value = scrollTop > 8
-  })
+    return loadLevel2Subjects()
+  }
 
-  return { title, rows, selected, stuck, toggleLevel2Subject, confirmLevel2Selection }
+  return { load, syncSelected, title, rows, selected, stuck, toggleLevel2Subject, confirmLevel2Selection }
+}
+
+/** The second-level screen's behaviour, bound to its life cycle. */
+export function setupSubjectLevel2Page() {
+  const page = createSubjectLevel2()
+  onLoad((query) => {
+    void page.load(query)
+  })
+  onShow(page.syncSelected)
+  onPageScroll(({ scrollTop }) => {
+    page.stuck.value = scrollTop > 8
+  })
+  return page
 }

@@ -22,7 +22,22 @@ import { loadCachedTree, storeCachedTree, subjectTreeOf } from './tree-cache'
 
 const log = createLogger('subject/index')
 
-export function useSubjectPicker() {
+export interface SubjectPickerDeps {
+  getSubject: () => Promise<unknown>
+  toast: (title: string) => void
+  back: () => void
+}
+
+const defaultDeps: SubjectPickerDeps = {
+  getSubject: apiGetSubject,
+  toast: (title) => showToast({ title, icon: 'none' }),
+  back: () => {
+    navigateBack().catch((e: unknown) => log.warn('back failed', e))
+  },
+}
+
+/** The picker's state and operations, without the screen's life cycle. */
+export function createSubjectPicker(deps: SubjectPickerDeps = defaultDeps) {
   const state = settingsStore.state
   let weids: number[] = []
   const allDirections = shallowRef<TreeNode[]>([])
@@ -48,7 +63,7 @@ export function useSubjectPicker() {
     const cached = loadCachedTree(SUBJECT_TREE_ALL_KEY)
     if (cached) applySubjectTree(cached)
     try {
-      const tree = subjectTreeOf(await apiGetSubject())
+      const tree = subjectTreeOf(await deps.getSubject())
       if (!tree.length) return
       applySubjectTree(tree)
       storeCachedTree(SUBJECT_TREE_ALL_KEY, tree)
@@ -74,25 +89,26 @@ export function useSubjectPicker() {
     const r = toggleInList(node, selected.value, state.subjects)
     selected.value = r.selected
     settingsStore.set({ subjects: r.subjects })
-    showToast({ title: (r.added ? '已选择 ' : '已取消 ') + String(node.name ?? ''), icon: 'none' })
+    deps.toast((r.added ? '已选择 ' : '已取消 ') + String(node.name ?? ''))
   }
 
   function leaveSubjectPicker(): void {
     if (needsActiveFix(state.subject, selected.value)) settingsStore.set({ subject: state.subjects[0] as SubjectNode })
-    navigateBack().catch((e: unknown) => log.warn('back failed', e))
+    deps.back()
   }
 
-  onLoad((query) => {
+  /** The load handler: the filter from the query, the tree, the chosen subjects. */
+  function load(query: Record<string, string>): Promise<void> {
     weids = parseWeidsFilter(query)
-    void loadSubjectTree()
+    const loading = loadSubjectTree()
     syncSelectedSubjects()
-  })
-  onShow(syncSelectedSubjects)
-  onPageScroll(({ scrollTop }) => {
-    stuck.value = scrollTop > 8
-  })
+    return loading
+  }
 
   return {
+    load,
+    syncSelectedSubjects,
+    activeDirection,
     shownDirections,
     sections,
     selected,
@@ -102,4 +118,17 @@ export function useSubjectPicker() {
     toggleSubject,
     leaveSubjectPicker,
   }
+}
+
+/** The picker screen's behaviour, bound to its life cycle. */
+export function useSubjectPicker() {
+  const picker = createSubjectPicker()
+  onLoad((query) => {
+    void picker.load(query)
+  })
+  onShow(picker.syncSelectedSubjects)
+  onPageScroll(({ scrollTop }) => {
+    picker.stuck.value = scrollTop > 8
+  })
+  return picker
 }
