@@ -135,6 +135,34 @@ describe.skipIf(!e2eEnabled)('home screen', () => {
     await context.close()
   })
 
+  it('drops a banner answer that a later request overtook', async () => {
+    const banner = (id: string, img: string) => ({ id, img, type: 'url', url: '' })
+    let release: () => void = () => undefined
+    const firstHeld = new Promise<void>((r) => (release = r))
+    let n = 0
+    const { context, page } = await open({
+      routes: (p) =>
+        p.route('**/ad/get', async (r: Route) => {
+          n++
+          if (n === 1) {
+            await firstHeld
+            await r.fulfill({ json: { result_code: '200', info: [banner('old', '/static/sample/banners/banner-3.png')] } })
+          } else {
+            await r.fulfill({ json: { result_code: '200', info: [banner('new', '/static/sample/banners/banner-2.png')] } })
+            release()
+          }
+        }),
+    })
+    await expect.poll(() => n).toBe(1)
+    // the default banner stands until an answer arrives
+    expect(await home(page).locator('.home-banners__img').first().getAttribute('src')).toBe('/static/banners/banner.png')
+    await tab(page, '英语六级').click()
+    await expect.poll(() => home(page).locator('.home-banners__img').first().getAttribute('data-banner-id')).toBe('new')
+    await page.waitForTimeout(400)
+    expect(await home(page).locator('.home-banners__img').evaluateAll((els) => els.map((e) => e.getAttribute('data-banner-id')))).not.toContain('old')
+    await context.close()
+  })
+
   it('removing the active first subject in subject selection reloads banners and courses for the new one', async () => {
     const { context, page } = await open({ subjects: [CET4, KY1] })
     await expect.poll(() => home(page).locator('.home-banners__img').first().getAttribute('src')).toBe('/static/sample/banners/banner-1.png')
