@@ -20,7 +20,7 @@ interface Opts {
 }
 
 /** Open the app with a seeded store; the pop-up poster is kept away unless a test wants it. */
-async function open(opts: Opts = {}) {
+async function open(opts: Opts & { poster?: boolean } = {}) {
   const { context, page } = await newPhone()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
@@ -34,7 +34,7 @@ async function open(opts: Opts = {}) {
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
-  await page.route('**/ad/popad', (r) => r.abort())
+  if (!opts.poster) await page.route('**/ad/popad', (r) => r.abort())
   await opts.routes?.(page)
   await page.goto(baseUrl() + '/' + (opts.hash ?? ''))
   return { context, page, errors }
@@ -90,6 +90,49 @@ describe.skipIf(!e2eEnabled)('home screen', () => {
     const { context, page } = await open()
     await expect.poll(() => home(page).locator('.home-banners__img').first().getAttribute('src')).toBe('/static/sample/banners/banner-1.png')
     expect(await home(page).locator('img[src="/static/banners/banner.png"]').count()).toBe(0)
+    await context.close()
+  })
+
+  it('banner taps: a course opens its detail, an address that is not a web or app link only toasts', async () => {
+    const { context, page } = await open({
+      routes: (p) =>
+        p.route('**/ad/get', (r: Route) =>
+          r.fulfill({
+            json: {
+              result_code: '200',
+              info: [
+                { id: 'js', img: '/static/sample/banners/banner-1.png', type: 'url', url: 'javascript:alert(1)' },
+                { id: 'c', img: '/static/sample/banners/banner-2.png', type: 'class', classid: '102' },
+              ],
+            },
+          }),
+        ),
+    })
+    await expect.poll(() => home(page).locator('[data-banner-id="js"]').count()).toBe(1)
+    await home(page).locator('.home-banners__item').filter({ has: page.locator('[data-banner-id="js"]') }).first().click()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('暂无有效链接')
+    expect(await hash(page)).not.toContain('webview')
+    // the carousel moves by itself: tap the course banner wherever it stands
+    await page.evaluate(() => {
+      const img = document.querySelector('section[data-route="pages/home/index"] [data-banner-id="c"]')
+      ;(img?.closest('.home-banners__item') as HTMLElement | null)?.click()
+    })
+    await expect.poll(() => hash(page)).toBe('#/pages/course/detail?id=102')
+    await context.close()
+  })
+
+  it('the poster opens once per run and hides the tab bar while it shows', async () => {
+    const { context, page } = await open({ poster: true })
+    const poster = page.locator('[data-testid=pop-ad]')
+    await expect.poll(() => poster.count(), { timeout: 8000 }).toBe(1)
+    expect(await page.locator('.app-tab-bar').isVisible()).toBe(false)
+    await page.mouse.click(10, 10)
+    await expect.poll(() => poster.count()).toBe(0)
+    await expect.poll(() => page.locator('.app-tab-bar').isVisible()).toBe(true)
+    await page.locator('.app-tab-bar__item', { hasText: '我的' }).click()
+    await page.locator('.app-tab-bar__item', { hasText: '题库' }).click()
+    await page.waitForTimeout(1800)
+    expect(await poster.count()).toBe(0)
     await context.close()
   })
 
