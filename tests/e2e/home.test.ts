@@ -86,6 +86,24 @@ describe.skipIf(!e2eEnabled)('home screen', () => {
     await context.close()
   })
 
+  it('swiping to the next pane makes its subject active and the tab strip follows', async () => {
+    const { context, page } = await open({ subjects: [CET4, KY1] })
+    await expect.poll(() => gridTitles(page)).toEqual(['年份真题', '专项练习', '公开课', '全程班', '单词课'])
+    const box = await home(page).locator('.home-grid').boundingBox()
+    const y = Math.round((box?.y ?? 400) + 20)
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', 330)
+    for (let x = 300; x >= 60; x -= 40) await touch('touchMove', x)
+    await touch('touchEnd', 60)
+    await expect.poll(async () => (await settingsOf(page))?.subject?.id).toBe('17')
+    await expect.poll(() => home(page).locator('.tab-underline [aria-selected="true"]').innerText()).toBe('考研英语一')
+    await expect.poll(() => gridTitles(page)).toEqual(['历年真题', '专项练习', '英语语法', '公开课', '全程班', '多科联报'])
+    await expect.poll(() => home(page).locator('.home-banners__img').first().getAttribute('src')).toBe('/static/sample/banners/banner-4.png')
+    await context.close()
+  })
+
   it('server banners replace the default one', async () => {
     const { context, page } = await open()
     await expect.poll(() => home(page).locator('.home-banners__img').first().getAttribute('src')).toBe('/static/sample/banners/banner-1.png')
