@@ -92,7 +92,7 @@ describe.skipIf(!e2eEnabled)('home screen', () => {
     const box = await home(page).locator('.home-grid').boundingBox()
     const y = Math.round((box?.y ?? 400) + 20)
     const cdp = await context.newCDPSession(page)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
     await touch('touchStart', 330)
     for (let x = 300; x >= 60; x -= 40) await touch('touchMove', x)
