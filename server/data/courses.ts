@@ -9,8 +9,7 @@ export type { Course, Teacher }
 
 const extra: Record<string, Partial<Course>> = {
   '101': { qun: '', share_subtitle: '每天二十分钟的词根记忆' },
-  // offered as the answering screen's promotion banner, which takes banner courses of the family "cet"
-  '102': { desurl: '/static/pages/course-intro-102.html', qun: qunField('612345678'), fristbanner: '1', frist_banner_type: 'cet' },
+  '102': { desurl: '/static/pages/course-intro-102.html', qun: qunField('612345678') },
   '104': { tags: '语法,四六级' },
   '201': { desurl: '/static/pages/course-intro-201.html', qun: qunField('713456789') },
   '202': { is_free_vip: '1', free_vip_month: '12' },
@@ -22,7 +21,7 @@ function qunField(group: string): string {
 }
 
 function serverOnly(base: Course, over: Partial<Course>): Course {
-  return { ...base, ...over, fission_data: { id: Number(over.id ?? base.id) } }
+  return { ...base, share_subtitle: over.des ?? '', ...over, fission_data: { id: Number(over.id ?? base.id) } }
 }
 
 const builtin = builtinCourseList.info.map((c) => ({ ...c, ...(extra[c.id] ?? {}) }))
@@ -34,11 +33,6 @@ export const courses: Course[] = [
     id: '106', title: '四级听力公开课：抓关键词', teachers: '顾清和', des: '长对话与短文听力的预判方法', price: '0', org_price: '0',
     number: '5', sales: '8120', type: 'cet4', class_type: '公开课', tag: '免费', tags: '听力,四级', jiancheng: '四级听力',
     fristbanner: '0', frist_banner_type: '', imgurl: '/static/courses/course-6.png',
-  }),
-  serverOnly(template, {
-    id: '204', title: '考研英语二单科会员', teachers: '唐若溪，沈知远', des: '英语二真题、作文批改与直播答疑', price: '699.00', org_price: '899.00',
-    number: '72', sales: '936', type: 'kaoyan', class_type: '单科会员、三科联报', tag: '会员', tags: '考研,英语二', jiancheng: '英二会员',
-    fristbanner: '0', frist_banner_type: '', is_free_vip: '1', free_vip_month: '12', imgurl: '/static/courses/course-7.png',
   }),
 ]
 

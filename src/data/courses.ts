@@ -62,7 +62,7 @@ function course(seed: CourseSeed, picture: number): Course {
   return {
     id: seed.id,
     title: seed.title,
-    share_subtitle: '',
+    share_subtitle: seed.des,
     cata: '',
     teachers: seed.teachers,
     category: '1',
@@ -120,7 +120,7 @@ export const builtinCourseList: { result_code: string; info: Course[] } = {
     course(
       {
         id: '101', title: '四级词汇30天速记', teachers: '林晓舟', des: '每天二十分钟，按词根串起四级高频词', price: '0', org_price: '0',
-        number: '30', sales: '12840', type: 'cet4', class_type: '公开课、单词课', tag: '免费', tags: '词汇,四级', fristbanner: '1', frist_banner_type: 'cet4',
+        number: '30', sales: '12840', type: 'cet4', class_type: '公开课、单词课', tag: '免费', tags: '词汇,四级', fristbanner: '1', frist_banner_type: 'cet',
         jiancheng: '四级词汇',
       },
       1,
@@ -128,14 +128,15 @@ export const builtinCourseList: { result_code: string; info: Course[] } = {
     course(
       {
         id: '102', title: '四级全程备考班', teachers: '林晓舟，许南星', des: '听力、阅读、写译全覆盖，配套真题精讲', price: '399.00', org_price: '599.00',
-        number: '86', sales: '3521', type: 'cet4', class_type: '全程班', tag: '热卖', tags: '全程,四级', jiancheng: '四级全程',
+        number: '86', sales: '3521', type: 'cet4', class_type: '全程班', tag: '热卖', tags: '全程,四级', fristbanner: '1', frist_banner_type: 'cet',
+        jiancheng: '四级全程',
       },
       2,
     ),
     course(
       {
         id: '103', title: '六级阅读与翻译专项', teachers: '许南星', des: '长难句拆解与段落翻译的常用套路', price: '199.00', org_price: '299.00',
-        number: '40', sales: '2210', type: 'cet6', class_type: '全程班', tag: '专项', tags: '阅读,翻译,六级', fristbanner: '1', frist_banner_type: 'cet6',
+        number: '40', sales: '2210', type: 'cet6', class_type: '全程班', tag: '专项', tags: '阅读,翻译,六级', fristbanner: '1', frist_banner_type: 'cet',
         jiancheng: '六级专项',
       },
       3,
@@ -175,6 +176,14 @@ export const builtinCourseList: { result_code: string; info: Course[] } = {
         number: '6', sales: '15302', type: 'kaoyan', class_type: '公开课', tag: '免费', tags: '作文,考研',
       },
       8,
+    ),
+    course(
+      {
+        id: '204', title: '考研英语二单科会员', teachers: '唐若溪，沈知远', des: '英语二真题、作文批改与直播答疑', price: '699.00', org_price: '899.00',
+        number: '72', sales: '936', type: 'kaoyan', class_type: '单科会员、三科联报', tag: '会员', tags: '考研,英语二', jiancheng: '英二会员',
+        is_free_vip: '1', free_vip_month: '12',
+      },
+      3,
     ),
   ],
 }

@@ -22,6 +22,7 @@ const t = (id: string, name: string, title: string, des: string, picture: number
   des,
   type: '1',
   avatar512: `/static/teachers/teacher-${picture}.png`,
+  avatar: `/static/teachers/teacher-${picture}.png`,
   is_valid: '1',
 })
 

@@ -127,6 +127,18 @@ describe('buildCourseSections', () => {
     expect(sections.every((s) => s.items.length > 0)).toBe(true)
     expect(cet.some((c) => c.type === 'kaoyan')).toBe(false)
   })
+
+  it('gives the postgraduate family its full, joint and open courses', () => {
+    const kaoyan = builtinCourseList.info.filter((c) => matchesExamFamily(c.type, 'kaoyan'))
+    const sections = buildCourseSections(kaoyan, courseCategoriesForType('kaoyan'))
+    const filled = sections.filter((s) => s.items.length).map((s) => s.name)
+    expect(filled).toEqual(expect.arrayContaining(['公开课', '全程班', '多科联报']))
+    expect(kaoyan.some((c) => c.type.startsWith('cet'))).toBe(false)
+  })
+
+  it.each(['cet', 'kaoyan'])('offers a built-in banner course to the %s family', (family) => {
+    expect(builtinCourseList.info.some((c) => c.fristbanner === '1' && c.frist_banner_type === family && c.imgurl)).toBe(true)
+  })
 })
 
 describe('courseListOf', () => {
