@@ -118,6 +118,17 @@ describe('second-level subject screen', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    [23, ['旧']],
+    [25, []],
+  ])('a level-2 cache %i hours old gives rows %j while the server fails', async (hours, rows) => {
+    const at = Date.now() - hours * 3_600_000
+    setStorageSync(SUBJECT_TREE_LEVEL2_KEY, JSON.stringify({ ts: at, tree: [{ id: '11', list: [{ id: '30', name: '旧' }] }] }))
+    const page = createSubjectLevel2({ getSubject: () => Promise.reject(new Error('request:fail timeout')), back: vi.fn() })
+    await page.load({})
+    expect(page.rows.value.map((r) => r.name)).toEqual(rows)
+  })
+
   it('another category id finds no rows', async () => {
     const page = createSubjectLevel2({ getSubject: () => Promise.resolve(envelope(tree2)), back: vi.fn() })
     await page.load({ catId: '12' })

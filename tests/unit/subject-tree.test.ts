@@ -49,6 +49,7 @@ describe('order and filter', () => {
     [{ weid: '2' }, [2]],
     [{ WEID: '5' }, [5]],
     [{ weids: '', weid: '1' }, [1]],
+    [{ weids: '1%2C2' }, [1, 2]],
     [{}, []],
   ])('query %j', (q, w) => {
     expect(parseWeidsFilter(q)).toEqual(w)

@@ -1,4 +1,5 @@
 /** The server's subject tree as the two subject-selection screens read it, and their cached copies. */
+import { safeDecode } from '@/common/url'
 import type { SubjectNode } from '@/stores/settings'
 
 export const SUBJECT_TREE_ALL_KEY = 'SUBJECT:TREE:ALL'
@@ -46,7 +47,8 @@ export function sortByOrderThenId<T extends TreeNode>(nodes: readonly T[]): T[] 
 
 /** The weids filter of the picker's query: `weids`, else `weid`, else `WEID`; numbers split at ",". */
 export function parseWeidsFilter(query: Record<string, string | undefined>): number[] {
-  const raw = query.weids || query.weid || query.WEID || ''
+  // query values arrive as sent: "1%2C2" is the same filter as "1,2"
+  const raw = safeDecode(query.weids || query.weid || query.WEID || '')
   return raw
     .split(',')
     .map((p) => p.trim())
