@@ -124,11 +124,20 @@ describe.skipIf(!e2eEnabled)('app shell', () => {
     await context.close()
   })
 
-  it('a shared link without the slash opens the me tab', async () => {
+  it('a shared link without the slash opens the me tab; browser back from a tab reaches the home tab', async () => {
     const { context, page, errors } = await open('/#pages/me/index')
     await expect.poll(() => screen(page, 'pages/me/index').isVisible()).toBe(true)
     expect(hashOf(page)).toBe('#/pages/me/index')
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
+    await expect.poll(() => screen(page, 'pages/home/index').isVisible()).toBe(true)
+    expect(await tab(page, '题库').getAttribute('aria-selected')).toBe('true')
+    await tab(page, '精品课').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/course/list')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
+    await expect.poll(() => screen(page, 'pages/home/index').isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
