@@ -139,6 +139,23 @@ draw('icons/qq.png', ICON, ICON, [
   [union((x, y) => ((x - 0.5) / 0.2) ** 2 + ((y - 0.5) / 0.27) ** 2 <= 1, segment(0.34, 0.74, 0.66, 0.74, T)), '#ffffff'],
 ])
 
+// share sheet channels: round badges with a simple white mark each
+const SHARE = 96
+draw('share/wx.png', SHARE, SHARE, [[circle(0.5, 0.5, 0.46), '#2dc100'], [union(circle(0.42, 0.46, 0.2), circle(0.62, 0.58, 0.16)), '#ffffff']])
+draw('share/pyq.png', SHARE, SHARE, [
+  [circle(0.5, 0.5, 0.46), '#ffffff'],
+  [ring(0.5, 0.5, 0.46, 0.03), '#e5e7eb'],
+  [(x, y) => circle(0.5, 0.5, 0.3)(x, y) && Math.atan2(y - 0.5, x - 0.5) < 0, '#f5a623'],
+  [(x, y) => circle(0.5, 0.5, 0.3)(x, y) && Math.atan2(y - 0.5, x - 0.5) >= 0 && x >= 0.5, '#2dc100'],
+  [(x, y) => circle(0.5, 0.5, 0.3)(x, y) && Math.atan2(y - 0.5, x - 0.5) >= 0 && x < 0.5, '#4c7af3'],
+  [circle(0.5, 0.5, 0.11), '#ffffff'],
+])
+draw('share/qq.png', SHARE, SHARE, [
+  [circle(0.5, 0.5, 0.46), '#12b7f5'],
+  [union((x, y) => ((x - 0.5) / 0.2) ** 2 + ((y - 0.5) / 0.27) ** 2 <= 1, segment(0.34, 0.74, 0.66, 0.74, T)), '#ffffff'],
+])
+draw('share/qzone.png', SHARE, SHARE, [[circle(0.5, 0.5, 0.46), '#ffb400'], [star(0.5, 0.53, 0.3, 0.13), '#ffffff']])
+
 // the home grid's icons of the default theme: coloured tiles with a white mark each
 const tiles = ['#4c7af3', '#36b37e', '#f5a623', '#9b59b6', '#f56c6c', '#14b8a6', '#ff8a3d']
 const marks = [

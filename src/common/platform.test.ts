@@ -86,6 +86,8 @@ describe('detectOs', () => {
     [{}, 'other'],
   ])('%o gives %s', (probe, kind) => {
     expect(osKindOf(probe)).toBe(kind)
+    useDeps(probe)
+    expect(detectOs()).toBe(kind)
   })
 
   it('gives "other" when the system information cannot be read', () => {

@@ -53,17 +53,27 @@ describe('TabUnderline', () => {
     expect(tabs[2]!.classes()).not.toContain('is-active')
   })
 
-  it('scrolls the selected tab into view when the selection changes', async () => {
-    const seen: string[] = []
-    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
-      seen.push(this.textContent ?? '')
+  it('scrolls the strip, animated, until the fourth of five tabs is centred', async () => {
+    // tabs 80 px wide side by side in a strip 200 px wide
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'tab' ? 'abcde'.indexOf(this.textContent ?? '') * 80 : 0
     })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(80)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200)
+    const scrolled: Array<[string, unknown]> = []
+    vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(function (this: Element, opts?: unknown) {
+      scrolled.push([this.getAttribute('role') ?? '', opts])
+    })
+    const intoView = vi.spyOn(Element.prototype, 'scrollIntoView')
     const w = mount(TabUnderline, { props: { list: ['a', 'b', 'c', 'd', 'e'], modelValue: 0, variant: 'pill' } })
     expect(w.classes()).toContain('tab-underline--pill')
-    seen.length = 0
+    scrolled.length = 0
     await w.setProps({ modelValue: 3 })
     await nextTick()
-    expect(seen).toEqual(['d'])
+    expect(scrolled).toEqual([['tablist', { left: 180, behavior: 'smooth' }]])
+    expect(intoView).not.toHaveBeenCalled()
+    await w.findAll('[role="tab"]')[3]!.trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[3]])
   })
 })
 
@@ -121,17 +131,22 @@ describe('ShareSheet', () => {
     expect(w.find('.share-sheet__cancel').text()).toBe('取消')
   })
 
-  it('closes first, then sends select for an available channel', async () => {
-    const w = mount(ShareSheet, { props: { modelValue: true }, global })
+  it('closes first, then checks the app, then sends select', async () => {
     const order: string[] = []
     available.mockImplementation((name: string) => {
       order.push(`check ${name}`)
       return true
     })
+    const w = mount(ShareSheet, {
+      props: {
+        modelValue: true,
+        'onUpdate:modelValue': (v: boolean) => order.push(`close ${v}`),
+        onSelect: (c: string) => order.push(`select ${c}`),
+      },
+      global,
+    })
     await w.find('[data-channel="moments"]').trigger('click')
-    expect(w.emitted('update:modelValue')).toEqual([[false]])
-    expect(w.emitted('select')).toEqual([['moments']])
-    expect(order).toEqual(['check moments'])
+    expect(order).toEqual(['close false', 'check moments', 'select moments'])
   })
 
   it.each([

@@ -4,6 +4,7 @@
  */
 import { appConfig } from '@/common/config'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getAuthPhone } from './auth'
 import {
   asText,
   isRecord,
@@ -18,7 +19,6 @@ import {
 } from './local-db'
 
 export const SESSION_KEY_PREFIX = 'tiku:session'
-const AUTH_STORAGE_KEY = 'AUTH_V1'
 
 export type MarkType = 'wrong' | 'fav'
 export type StateKind = MarkType | 'answerMap' | 'curIndex'
@@ -87,19 +87,9 @@ export function defaultAppKey(): string {
   return asText(appConfig.HUAWEI_APP_ID).trim() || 'default'
 }
 
-function storedPhone(): string {
-  try {
-    let rec: unknown = getStorageSync(AUTH_STORAGE_KEY)
-    if (typeof rec === 'string') rec = parseJsonOr(rec, {})
-    return isRecord(rec) ? asText(rec.phone) : ''
-  } catch {
-    return ''
-  }
-}
-
 /** The stored phone, else "guest"; read anew on every call. */
 export function defaultUserKey(): string {
-  return storedPhone().trim() || 'guest'
+  return getAuthPhone().trim() || 'guest'
 }
 
 function finiteOr(v: unknown, fallback: number): number {

@@ -3,7 +3,7 @@
  * Rows of `wordbook_entry` with SQLite, else one stored list per book.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { asText, isRecord, parseJsonOr, runSerial, sqlExec, sqlSelect, useSqlite, type SqlStatement } from './local-db'
+import { asText, isRecord, parseJsonOr, runSerial, sqlExec, sqlSelect, useSqlite, type SqlRow, type SqlStatement } from './local-db'
 
 export const WORDBOOK_KEY_PREFIX = 'zorodoz_wordbook_'
 export const ARTICLE_WORDBOOK_KEY_PREFIX = 'zorodoz_wordbook_art_'
@@ -112,39 +112,55 @@ export function wordbookInsert(
   }
 }
 
-/** JSON texts of sense lists, parsed in one go; a broken text reads as []. */
-function parseItemLists(texts: unknown[]): unknown[] {
-  if (texts.every((t) => typeof t === 'string' && t !== '')) {
-    try {
-      const all = JSON.parse(`[${texts.join(',')}]`) as unknown
-      if (Array.isArray(all) && all.length === texts.length) return all
-    } catch {
-      // some text is broken: read them one by one
+const BOOK_WHERE = 'user_key = ? AND scope_type = ? AND article_id = ?'
+
+function bookArgs(book: Book): string[] {
+  return [book.user, book.scope, book.articleId]
+}
+
+/**
+ * The query gives save times descending and, within one save time, rising ids (the order the
+ * list index holds, so no sort step); turning each run of equal times around puts the row
+ * written last first.
+ */
+function newestIdFirst(rows: SqlRow[]): void {
+  let start = 0
+  for (let i = 1; i <= rows.length; i++) {
+    if (i < rows.length && rows[i]!.save_time === rows[start]!.save_time) continue
+    for (let a = start, b = i - 1; a < b; a++, b--) {
+      const t = rows[a]!
+      rows[a] = rows[b]!
+      rows[b] = t
     }
+    start = i
   }
-  return texts.map((t) => parseJsonOr(t, []))
 }
 
 async function listBook(book: Book): Promise<WordbookEntry[]> {
   if (!(await useSqlite())) return readBook(book).filter(isRecord) as unknown as WordbookEntry[]
-  // the list index gives save_time descending; rows saved at the same time come newest id first
   const rows = await sqlSelect(
-    'SELECT id, en, pos, items_json, save_time FROM wordbook_entry WHERE user_key = ? AND scope_type = ? AND article_id = ? ORDER BY save_time DESC',
-    [book.user, book.scope, book.articleId],
+    `SELECT en, pos, items_json, save_time FROM wordbook_entry WHERE ${BOOK_WHERE} ORDER BY save_time DESC, id ASC`,
+    bookArgs(book),
   )
-  rows.sort((a, b) => (Number(b.save_time) || 0) - (Number(a.save_time) || 0) || (Number(b.id) || 0) - (Number(a.id) || 0))
-  const items = parseItemLists(rows.map((r) => r.items_json))
+  newestIdFirst(rows)
   const now = Date.now()
-  return rows.map((r, i) => {
+  return rows.map((r) => {
     const t = Number(r.save_time)
-    const list = items[i]
+    const items = parseJsonOr(r.items_json, [])
     return {
       en: asText(r.en),
       pos: asText(r.pos),
-      items: Array.isArray(list) ? (list as WordSense[]) : [],
+      items: Array.isArray(items) ? (items as WordSense[]) : [],
       saveTime: Number.isFinite(t) && t !== 0 ? t : now,
     }
   })
+}
+
+/** The shown words of one book, without reading their senses. */
+async function bookWords(book: Book): Promise<unknown[]> {
+  if (!(await useSqlite())) return readBook(book).filter(isRecord).map((e) => e.en)
+  const rows = await sqlSelect(`SELECT en FROM wordbook_entry WHERE ${BOOK_WHERE}`, bookArgs(book))
+  return rows.map((r) => r.en)
 }
 
 async function addToBook(book: Book, entry: WordbookInput): Promise<void> {
@@ -166,12 +182,7 @@ async function removeFromBook(book: Book, word: unknown): Promise<void> {
   const norm = normalizeText(word)
   if (!norm) return
   if (await useSqlite()) {
-    await sqlExec('DELETE FROM wordbook_entry WHERE user_key = ? AND scope_type = ? AND article_id = ? AND word_norm = ?', [
-      book.user,
-      book.scope,
-      book.articleId,
-      norm,
-    ])
+    await sqlExec(`DELETE FROM wordbook_entry WHERE ${BOOK_WHERE} AND word_norm = ?`, [...bookArgs(book), norm])
     return
   }
   setStorageSync(
@@ -183,10 +194,10 @@ async function removeFromBook(book: Book, word: unknown): Promise<void> {
 async function bookHas(book: Book, norm: string): Promise<boolean> {
   if (!norm) return false
   if (!(await useSqlite())) return readBook(book).some((e) => normalizeWord(e) === norm)
-  const rows = await sqlSelect(
-    'SELECT 1 AS found FROM wordbook_entry WHERE user_key = ? AND scope_type = ? AND article_id = ? AND word_norm = ? LIMIT 1',
-    [book.user, book.scope, book.articleId, norm],
-  )
+  const rows = await sqlSelect(`SELECT 1 AS found FROM wordbook_entry WHERE ${BOOK_WHERE} AND word_norm = ? LIMIT 1`, [
+    ...bookArgs(book),
+    norm,
+  ])
   return rows.length > 0
 }
 
@@ -243,12 +254,11 @@ export function toggleWordbookWord(user: string, entry: WordbookInput, articleId
   })
 }
 
-/** The normalised words of the user's global book. */
+/** The normalised words of the user's global book (the words only: senses are not read). */
 export async function wordbookWordSet(user: string): Promise<Set<string>> {
-  const list = await listGlobalWordbook(user)
   const set = new Set<string>()
-  for (const e of list) {
-    const n = normalizeWord(e)
+  for (const en of await bookWords(bookOf(user, 'global', ''))) {
+    const n = normalizeText(en)
     if (n) set.add(n)
   }
   return set

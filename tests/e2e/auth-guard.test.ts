@@ -1,17 +1,11 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
 
-// Screens that pass the login guard with their own address when they load; the test runs on the
-// first one the app has.
-const GUARDED = ['pages/cet/do/reading', 'pages/cet/do/writing', 'pages/cet/do/translate', 'pages/cet/do/listening']
-const root = path.resolve(import.meta.dirname, '..', '..')
-const guarded = GUARDED.find((r) => fs.existsSync(path.join(root, 'src', `${r}.vue`)))
+// the answering screen passes the login guard with its own address when it loads
+const guarded = 'pages/exam/do'
+const QUERY = 'weid=1&libraryid=101&group_id=16&title=%E4%B8%AD%E6%96%87'
 
-const QUERY = 'title=%E4%B8%AD%E6%96%87&testtime=202406&level=20'
-
-describe.skipIf(!e2eEnabled || !guarded)('login guard in the browser', () => {
+describe.skipIf(!e2eEnabled)('login guard in the browser', () => {
   afterAll(closeBrowser)
 
   it('sends a logged-out student to the login screen with the way back, replacing the screen', async () => {

@@ -88,6 +88,13 @@ describe.skipIf(!e2eEnabled)('web-page screen', () => {
       })
     })
     expect(await mask.isVisible()).toBe(true)
+    // the mask takes the taps meant for the page under it
+    const hit = await page.evaluate(() => {
+      const f = document.querySelector('iframe.webview-page__frame')!.getBoundingClientRect()
+      const el = document.elementFromPoint(f.left + f.width / 2, f.top + f.height * 0.8)
+      return !!el?.closest('[data-test="webview-mask"]')
+    })
+    expect(hit).toBe(true)
     await page.clock.runFor(1200)
     await expect.poll(() => mask.innerText()).toContain('加载较慢，请耐心等待…')
     await page.clock.runFor(8000)
@@ -99,6 +106,32 @@ describe.skipIf(!e2eEnabled)('web-page screen', () => {
     await page.clock.runFor(800)
     await expect.poll(async () => (await page.locator(FRAME).getAttribute('src')) ?? '').toMatch(/[?&]_r=\d+$/)
     await page.clock.runFor(30000)
+    await mask.waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('goes on with its stages after being hidden under the mask', async () => {
+    const { context, page } = await newPhone()
+    await page.clock.install()
+    await openScreen(page, `${baseUrl()}/api/health`)
+    const mask = page.locator(MASK)
+    await mask.waitFor()
+    await page.clock.runFor(1500)
+    await page.evaluate(() => {
+      location.hash = '#/pages/about/index'
+    })
+    const about = page.locator('section.screen[data-route="pages/about/index"]')
+    await expect.poll(() => about.isVisible()).toBe(true)
+    // the hidden screen's stages wait for it
+    await page.clock.runFor(60000)
+    await about.locator('.nav-bar__back').click()
+    await expect.poll(() => mask.isVisible()).toBe(true)
+    expect(await mask.innerText()).toContain('页面加载中，请稍候…')
+    await page.clock.runFor(500)
+    await expect.poll(() => mask.innerText()).toContain('加载较慢，请耐心等待…')
+    await page.clock.runFor(8000)
+    await expect.poll(() => page.getByRole('button', { name: '刷新重试' }).count()).toBe(1)
+    await page.clock.runFor(20000)
     await mask.waitFor({ state: 'detached' })
     await context.close()
   })

@@ -31,12 +31,20 @@ const ctxOf = (lib: string, extra: Record<string, unknown> = {}) =>
   makeExamContext({ appKey: 'app1', userKey: '138', weid: 1, libraryId: lib, ...extra })
 
 describe('exam-state scope and keys', () => {
-  it('defaults the app key to the configured one and the user key to the stored phone, else guest', () => {
+  it('defaults the app key to the configured one', () => {
     expect(defaultAppKey()).toMatch(/\.hm$/)
-    expect(defaultUserKey()).toBe('guest')
-    setStorageSync('AUTH_V1', JSON.stringify({ uid: '1', phone: ' 13800000000 ', token: 't' }))
-    expect(defaultUserKey()).toBe('13800000000')
-    expect(makeExamContext({}).userKey).toBe('13800000000')
+  })
+
+  it.each([
+    ['no record', undefined, 'guest'],
+    ['a record as JSON text', JSON.stringify({ uid: '1', phone: ' 13800000000 ', token: 't' }), '13800000000'],
+    ['a structured record', { uid: '1', phone: 13900000000 }, '13900000000'],
+    ['an empty phone', JSON.stringify({ uid: '1', phone: '  ' }), 'guest'],
+    ['text that does not parse', '{broken', 'guest'],
+  ])('takes the user key from the stored account, read anew each time: %s', (_name, stored, userKey) => {
+    if (stored !== undefined) setStorageSync('AUTH_V1', stored)
+    expect(defaultUserKey()).toBe(userKey)
+    expect(makeExamContext({}).userKey).toBe(userKey)
   })
 
   it('builds the three key forms, with an empty weid part for weid 0', () => {

@@ -13,6 +13,9 @@ import {
   sqlSelect,
   useSqlite,
 } from '@/stores/local-db'
+import { addWordbookEntry, listGlobalWordbook, toggleWordbookWord } from '@/stores/wordbook'
+import { listSessions, loadAnswerMap, makeExamContext, saveAnswer, saveCurIndex, saveMark } from '@/stores/exam-state'
+import { getStorageInfoSync } from '@/platform/storage'
 import { selectLocal, useMemorySqlite } from './sqlite-fixture'
 
 const fx = useMemorySqlite()
@@ -154,6 +157,30 @@ describe('ensureLocalDb', () => {
     expect(await ensureLocalDb()).toBe(false)
     expect(touched).toEqual([])
     expect(platform.isOpenDatabase({ name: LOCAL_DB_NAME, path: LOCAL_DB_PATH })).toBe(false)
+  })
+})
+
+describe('store operations while the database cannot be opened', () => {
+  const ctx = () => makeExamContext({ appKey: 'A', userKey: 'u', weid: 1, libraryId: 'L' })
+  it.each([
+    ['addWordbookEntry', () => addWordbookEntry('u', { en: 'ash', saveTime: 1 })],
+    ['listGlobalWordbook', () => listGlobalWordbook('u')],
+    ['toggleWordbookWord', () => toggleWordbookWord('u', { en: 'ash', saveTime: 1 }, 'p1')],
+    ['saveMark', () => saveMark('fav', ctx(), { id: '1' })],
+    ['saveAnswer', () => saveAnswer(ctx(), '1', { ans: 'A' })],
+    ['loadAnswerMap', () => loadAnswerMap(ctx())],
+    ['saveCurIndex', () => saveCurIndex(ctx(), 2)],
+    ['listSessions', () => listSessions({ appKey: 'A', userKey: 'u', weid: 1 })],
+  ])('%s fails with the open error, writes no key-value record, and the next call opens', async (_name, op) => {
+    let fail = true
+    const host = fx.host
+    platform.setSqliteHost({ ...host, loadFile: (p) => (fail ? Promise.reject(new Error('openDatabase:fail io')) : host.loadFile(p)) })
+    await expect(op()).rejects.toThrow('openDatabase:fail io')
+    expect(getStorageInfoSync().keys).toEqual([])
+    fail = false
+    await op()
+    expect(getStorageInfoSync().keys).toEqual([])
+    expect(platform.isOpenDatabase({ name: LOCAL_DB_NAME, path: LOCAL_DB_PATH })).toBe(true)
   })
 })
 

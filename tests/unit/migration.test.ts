@@ -154,6 +154,8 @@ describe('migrateLocalCache', () => {
   it('writes only the marker when there is nothing to copy, and a second call does nothing', async () => {
     expect(await migrateLocalCache()).toBe(true)
     expect(await getKvMeta('local_cache_schema_version')).toBe('1')
+    expect(await getKvMeta('local_cache_last_migrated_at')).toBe(String(NOW))
+    expect(await getKvMeta('local_cache_last_runtime_pkg')).not.toBe('')
     setStorageSync('zorodoz_wordbook_default', [{ en: 'late', saveTime: 1 }])
     expect(await migrateLocalCache()).toBe(true)
     expect(await selectLocal('SELECT COUNT(*) AS n FROM wordbook_entry')).toEqual([{ n: 0 }])

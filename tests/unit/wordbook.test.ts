@@ -41,11 +41,22 @@ describe.each(HOMES)('word book on $home', ({ sqlite }) => {
     )
   })
 
-  it('lists newest first with SQLite and in the order of adding without it', async () => {
-    await addWordbookEntry('u1', { en: 'cat', saveTime: 10 })
-    await addWordbookEntry('u1', { en: 'dog', saveTime: 20 })
-    await addWordbookEntry('u1', { en: 'eel', saveTime: 20 })
-    expect(words(await listGlobalWordbook('u1'))).toEqual(sqlite ? ['eel', 'dog', 'cat'] : ['cat', 'dog', 'eel'])
+  it('lists newest first with SQLite (equal save times: written later first) and in the order of adding without it', async () => {
+    for (const [en, saveTime] of [['ant', 10], ['cat', 20], ['bee', 10], ['dog', 20], ['eel', 20], ['fly', 5]] as const) {
+      await addWordbookEntry('u1', { en, saveTime })
+    }
+    expect(words(await listGlobalWordbook('u1'))).toEqual(
+      sqlite ? ['eel', 'dog', 'cat', 'bee', 'ant', 'fly'] : ['ant', 'cat', 'bee', 'dog', 'eel', 'fly'],
+    )
+  })
+
+  it('gives the normalised words of the global book only as the saved-word set', async () => {
+    await addWordbookEntry('u1', { en: ' Apple ', items: senses, saveTime: 1 })
+    await addWordbookEntry('u1', { en: 'PEAR', saveTime: 2 })
+    await addWordbookEntry('u1', { en: 'fig', saveTime: 3 }, 'article', 'p1')
+    await addWordbookEntry('u2', { en: 'kiwi', saveTime: 4 })
+    expect([...(await wordbookWordSet('u1'))].sort()).toEqual(['apple', 'pear'])
+    expect(await wordbookWordSet('nobody')).toEqual(new Set())
   })
 
   it('stamps the current time when an entry has no save time, and ignores an entry without a word', async () => {
@@ -113,6 +124,11 @@ describe('word book key-value fallback', () => {
     const stored = getStorageSync(key)
     expect(Array.isArray(stored)).toBe(true)
     expect(words(stored as { en: string }[])).toEqual(['kiwi', 'lime'])
+  })
+
+  it('leaves out stored elements without a word from the saved-word set', async () => {
+    setStorageSync(wordbookStorageKey('u1'), [{ en: ' Yew' }, { en: '  ' }, 'oak', null, { pos: 'n.' }])
+    expect(await wordbookWordSet('u1')).toEqual(new Set(['yew']))
   })
 
   it.each([['{"en":"x"}'], ['not json'], [42]])('reads %j as an empty book and writes a fresh list over it', async (value) => {

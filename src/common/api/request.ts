@@ -196,7 +196,9 @@ export function bodySnapshot(body: unknown): string {
     if (body === undefined || body === null) return ''
     const text = typeof body === 'string' ? body : JSON.stringify(redactDeep(body))
     if (typeof text !== 'string') return ''
-    return redactBodyText(text).slice(0, appConfig.DEBUG_SNAPSHOT_LEN)
+    // only the head of a large body reaches the log: redact that much (a value cut at the edge is still blanked)
+    const len = appConfig.DEBUG_SNAPSHOT_LEN
+    return redactBodyText(text.length > len * 4 ? text.slice(0, len * 4) : text).slice(0, len)
   } catch {
     return ''
   }

@@ -1,0 +1,775 @@
+/** Behaviour of the answering screen: loading, display, answering, marks, progress, share and promotion. */
+import { computed, nextTick, ref, shallowRef } from 'vue'
+import { apiCancelFav, apiExercise, apiFav, apiGet, apiWrong, type QuestionReport } from '@/common/api'
+import { buildLeafMetaMap, resolveGroupId } from '@/common/catalog'
+import { appConfig } from '@/common/config'
+import { createLogger } from '@/common/logger'
+import { safeDecode } from '@/common/url'
+import { createImageSizeCache, parseOptions, prepareRichHtml, type QuestionOption } from '@/common/question-html'
+import {
+  applyReviewFilter,
+  buildQuestionMeta,
+  computeCorrectKey,
+  createDebouncedTask,
+  heroFigures,
+  isChoiceType,
+  isDoneEntry,
+  parseChapterPath,
+  parseIdList,
+  pathHasIdCrumb,
+  questionKey,
+  readQuestionList,
+  reviewFigures,
+  statusBadge,
+  swipeDirection,
+  titleAndPrefix,
+  toExamQuestion,
+  togglePicked,
+  type AnswerEntryLike,
+  type AnswerMapLike,
+  type ExamQuestion,
+  type PathElement,
+} from '@/common/exam/do-logic'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
+import { requireLogin } from '@/stores/auth'
+import {
+  deleteMark,
+  loadAnswerMap,
+  loadCurIndex,
+  loadMarks,
+  makeExamContext,
+  replaceAnswerMap,
+  resetLibraryProgress,
+  saveAnswer,
+  saveCurIndex,
+  saveMark,
+  updateSessionFromAnswers,
+} from '@/stores/exam-state'
+import { settingsStore } from '@/stores/settings'
+import { useExamPromo } from './use-exam-promo'
+
+export const FLUSH_DELAY_MS = 800
+export const NOT_SAVED_TOAST = '答案未保存，请重试'
+
+type Sheet = '' | 'answer' | 'explain' | 'picker' | 'share'
+type MarkMap = Record<string, Record<string, unknown>>
+
+const log = createLogger('exam/do')
+
+const asRecord = (m: unknown): MarkMap =>
+  m instanceof Map ? (Object.fromEntries(m) as MarkMap) : m && typeof m === 'object' ? (m as MarkMap) : {}
+
+const emptyOptions = (): QuestionOption[] => ['A', 'B', 'C', 'D'].map((key) => ({ key, html: '', text: '' }))
+
+function activeSubject(): { id: string; name: string } {
+  const s = (settingsStore.state as { subject?: { id?: unknown; name?: unknown } }).subject
+  return { id: s?.id === undefined || s?.id === null ? '' : String(s.id), name: s?.name ? String(s.name) : '' }
+}
+
+function settingsWeid(): number {
+  const w = Number((settingsStore.state as { weid?: unknown }).weid)
+  return Number.isFinite(w) && w > 0 ? w : 2
+}
+
+export function useExamDo() {
+  const imageCache = createImageSizeCache()
+
+  const ready = ref(false)
+  const mode = ref<'do' | 'review'>('do')
+  const weid = ref(2)
+  const libraryId = ref('')
+  const groupId = ref('16')
+  const path = ref<PathElement[]>([])
+  const displayPath = ref<PathElement[]>([])
+
+  const full = shallowRef<ExamQuestion[]>([])
+  const shown = shallowRef<ExamQuestion[]>([])
+  const index = ref(0)
+  const reviewIds = ref<string[]>([])
+  const wrongIds = ref<string[]>([])
+  const filter = ref<'all' | 'wrong'>('all')
+
+  const answerMap = ref<AnswerMapLike>({})
+  const wrongMarks = ref<MarkMap>({})
+  const favMarks = ref<MarkMap>({})
+  // the saved answers were read: before that a write would replace them with an empty map
+  let answersLoaded = false
+  let questionsLoaded = false
+
+  const options = ref<QuestionOption[]>(emptyOptions())
+  const correctKey = ref('')
+  const chosenLetters = ref('')
+  const chosenIndex = ref(-1)
+  const picked = ref('')
+  const submitted = ref(false)
+  const isFav = ref(false)
+  const stemHtml = ref('')
+  const explainHtml = ref('')
+  const answerHtml = ref('')
+
+  const sheet = ref<Sheet>('')
+  const wrongDialog = ref(false)
+  const busy = ref(false)
+
+  let renderCounter = 0
+  let pendingWrong: QuestionReport | null = null
+  let swipeStart: { x: number; y: number } | null = null
+
+  const current = computed<ExamQuestion | null>(() => shown.value[index.value] ?? null)
+  const currentId = computed(() => questionKey(current.value))
+  const currentEntry = computed<AnswerEntryLike | undefined>(() => answerMap.value[currentId.value])
+  const isWrongMarked = computed(() => !!currentId.value && currentId.value in wrongMarks.value)
+  const hero = computed(() => heroFigures(answerMap.value, shown.value.length))
+  const review = computed(() => reviewFigures(answerMap.value, reviewIds.value, full.value.map(questionKey)))
+  const badge = computed(() =>
+    statusBadge({
+      mode: mode.value,
+      filter: filter.value,
+      type: current.value?.type ?? '',
+      picked: picked.value,
+      submitted: submitted.value,
+      entry: currentEntry.value,
+    }),
+  )
+  const pickerTitle = computed(() => (filter.value === 'wrong' && wrongIds.value.length ? '错题题号' : '题号导航'))
+  const pickerCells = computed(() =>
+    shown.value.map((q, i) => {
+      const id = questionKey(q)
+      return {
+        no: q._displayNo,
+        index: i,
+        current: i === index.value,
+        done: isDoneEntry(answerMap.value[id]),
+        wrong: id in wrongMarks.value,
+        fav: id in favMarks.value,
+      }
+    }),
+  )
+
+  const subject = () => activeSubject()
+
+  function currentContext(over: Record<string, unknown> = {}) {
+    const { title, prefixNames } = titleAndPrefix(path.value)
+    return makeExamContext({
+      weid: weid.value,
+      libraryId: libraryId.value,
+      gpid: groupId.value,
+      title,
+      prefixNames,
+      rawPath: path.value,
+      totalCount: shown.value.length,
+      ...over,
+    })
+  }
+
+  const currentWriteGpid = () => resolveGroupId(undefined, libraryId.value, groupId.value)
+
+  const questionMeta = (questionId: string) =>
+    buildQuestionMeta({
+      subject: subject(),
+      questionId,
+      libraryId: libraryId.value,
+      path: path.value,
+      groupId: groupId.value,
+      now: Date.now(),
+    })
+
+  /* ---------- progress ---------- */
+
+  async function updateSession(patch: Record<string, unknown> = {}): Promise<void> {
+    if (mode.value === 'review' || !libraryId.value || !questionsLoaded || !shown.value.length) return
+    const ctx = currentContext()
+    const full: Record<string, unknown> = {
+      title: ctx.title,
+      prefixNames: ctx.prefixNames,
+      rawPath: path.value,
+      curIndex: index.value,
+      totalCount: shown.value.length,
+      gpid: groupId.value,
+      ...patch,
+    }
+    try {
+      await updateSessionFromAnswers(ctx, answerMap.value as never, full as never)
+    } catch {
+      // the next refresh writes the record again
+    }
+  }
+
+  function persistCurIndex(i: number): void {
+    if (mode.value === 'review' || !questionsLoaded) return
+    void Promise.resolve()
+      .then(() => saveCurIndex(currentContext(), i))
+      .catch(() => undefined)
+    void updateSession({ curIndex: i })
+  }
+
+  const flushTask = createDebouncedTask(async () => {
+    // never in a review, never before the saved answers arrived: both would overwrite them
+    if (mode.value === 'review' || !answersLoaded || !libraryId.value) return
+    try {
+      await replaceAnswerMap(currentContext(), answerMap.value as never)
+    } catch {
+      // the following flush writes the whole map again
+    }
+    await updateSession()
+  }, FLUSH_DELAY_MS)
+
+  function flushAnswers(atOnce = false): Promise<void> {
+    if (atOnce) return flushTask.now()
+    flushTask.schedule()
+    return Promise.resolve()
+  }
+
+  async function flushOnLeave(): Promise<void> {
+    persistCurIndex(index.value)
+    await flushAnswers(true)
+  }
+
+  function patchAnswer(id: string, patch: AnswerEntryLike): void {
+    const key = String(id || '')
+    if (!key) return
+    const stored = answerMap.value[key]
+    const entry: AnswerEntryLike = {
+      ...(stored && typeof stored === 'object' ? stored : {}),
+      ...patch,
+      ...questionMeta(key),
+    }
+    answerMap.value = { ...answerMap.value, [key]: entry }
+    void Promise.resolve()
+      .then(() => saveAnswer(currentContext(), key, entry as never))
+      .catch(() => undefined)
+    void flushAnswers()
+  }
+
+  /* ---------- answering ---------- */
+
+  function report(letters: string, right: boolean, id: string): Promise<unknown> {
+    return apiExercise({
+      weid: weid.value,
+      testid: id,
+      test_type: '选择',
+      gpid: currentWriteGpid(),
+      uanswer: letters,
+      app: appConfig.APP_ID,
+      isright: right,
+      info: JSON.stringify(questionMeta(id)),
+    })
+  }
+
+  async function clearWrongMark(id: string, letters: string): Promise<void> {
+    if (id in wrongMarks.value) {
+      const next = { ...wrongMarks.value }
+      delete next[id]
+      wrongMarks.value = next
+    }
+    void Promise.resolve()
+      .then(() => deleteMark('wrong', currentContext(), id))
+      .catch(() => undefined)
+    try {
+      await apiWrong({
+        weid: weid.value,
+        testid: id,
+        test_type: '选择',
+        gpid: currentWriteGpid(),
+        uanswer: letters,
+        app: appConfig.APP_ID,
+        iscollect: false,
+        info: '',
+      })
+    } catch {
+      // clearing on the server is best effort
+    }
+  }
+
+  async function submitAnswer(id: string, letters: string, isSubmitted = true, skipReport = false): Promise<boolean> {
+    const right = letters === correctKey.value
+    if (!skipReport) await report(letters, right, id)
+    patchAnswer(id, { ans: letters, submitted: isSubmitted, right })
+    if (right) {
+      pendingWrong = null
+      await clearWrongMark(id, letters)
+    } else {
+      pendingWrong = {
+        weid: weid.value,
+        testid: id,
+        test_type: '选择',
+        gpid: currentWriteGpid(),
+        uanswer: letters,
+        app: appConfig.APP_ID,
+        iscollect: true,
+        info: JSON.stringify(questionMeta(id)),
+      }
+      wrongDialog.value = true
+    }
+    return right
+  }
+
+  async function onOptionTap(position: number): Promise<void> {
+    const q = current.value
+    if (busy.value || mode.value === 'review' || !q || !isChoiceType(q.type)) return
+    if (!requireLogin()) return
+    const opt = options.value[position]
+    if (!opt) return
+    const id = questionKey(q)
+    if (q.type === '2') {
+      busy.value = true
+      picked.value = togglePicked(picked.value, opt.key)
+      chosenLetters.value = picked.value
+      chosenIndex.value = -1
+      patchAnswer(id, { ans: chosenLetters.value, submitted: false })
+      busy.value = false
+      return
+    }
+    busy.value = true
+    const before = { index: chosenIndex.value, letters: chosenLetters.value, picked: picked.value }
+    chosenIndex.value = position
+    chosenLetters.value = opt.key
+    picked.value = opt.key
+    if (!id) {
+      busy.value = false
+      return
+    }
+    try {
+      await submitAnswer(id, opt.key, true)
+    } catch (e) {
+      log.warn('exercise fail', e)
+      // the answer was neither reported nor stored: show what is stored again
+      if (currentId.value === id) {
+        chosenIndex.value = before.index
+        chosenLetters.value = before.letters
+        picked.value = before.picked
+      }
+      showToast({ title: NOT_SAVED_TOAST, icon: 'none' })
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function submitMultiAnswer(): Promise<void> {
+    if (!requireLogin()) {
+      showToast({ title: '请先登录', icon: 'none' })
+      return
+    }
+    if (submitted.value || busy.value) return
+    const letters = chosenLetters.value || picked.value.split('').sort().join('')
+    if (!letters) {
+      showToast({ title: '请先完成选择', icon: 'none' })
+      return
+    }
+    busy.value = true
+    const id = currentId.value
+    try {
+      if (!id) return
+      await report(letters, letters === correctKey.value, id)
+      submitted.value = true
+      await submitAnswer(id, letters, true, true)
+    } catch (e) {
+      log.warn('submit fail', e)
+      showToast({ title: '提交失败', icon: 'none' })
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function addLocalWrongMark(id: string): void {
+    const mark = { id, ...questionMeta(id) }
+    wrongMarks.value = { ...wrongMarks.value, [id]: mark }
+    void Promise.resolve()
+      .then(() => saveMark('wrong', currentContext(), mark))
+      .catch(() => undefined)
+  }
+
+  async function confirmAddToWrongBook(): Promise<void> {
+    const pending = pendingWrong
+    pendingWrong = null
+    wrongDialog.value = false
+    if (!pending) return
+    try {
+      await apiWrong(pending)
+      addLocalWrongMark(String(pending.testid))
+      showToast({ title: '已收录到错题集', icon: 'none' })
+    } catch {
+      showToast({ title: '收录失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  function dismissWrongDialog(): void {
+    pendingWrong = null
+    wrongDialog.value = false
+  }
+
+  async function markWrongManually(): Promise<void> {
+    if (!requireLogin()) {
+      showToast({ title: '请先登录', icon: 'none' })
+      return
+    }
+    const q = current.value
+    const id = currentId.value
+    if (!q || !id) {
+      showToast({ title: '试题未就绪', icon: 'none' })
+      return
+    }
+    try {
+      await apiWrong({
+        weid: weid.value,
+        testid: id,
+        test_type: q.test_type,
+        gpid: currentWriteGpid(),
+        uanswer: chosenLetters.value,
+        app: appConfig.APP_ID,
+        iscollect: true,
+        info: JSON.stringify(questionMeta(id)),
+      })
+      addLocalWrongMark(id)
+      showToast({ title: '已收录到错题集', icon: 'none' })
+    } catch {
+      showToast({ title: '收录失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  async function toggleFavorite(): Promise<void> {
+    if (!requireLogin()) return
+    const q = current.value
+    const id = currentId.value
+    if (!q || !id) {
+      showToast({ title: '试题未就绪', icon: 'none' })
+      return
+    }
+    const base: QuestionReport = {
+      weid: weid.value,
+      testid: id,
+      test_type: q.test_type,
+      gpid: currentWriteGpid(),
+      app: appConfig.APP_ID,
+      info: JSON.stringify(questionMeta(id)),
+    }
+    try {
+      if (isFav.value) {
+        try {
+          await apiCancelFav({ weid: weid.value, testid: id })
+        } catch {
+          await apiFav({ ...base, iscollect: false })
+        }
+        isFav.value = false
+        const next = { ...favMarks.value }
+        delete next[id]
+        favMarks.value = next
+        void Promise.resolve()
+          .then(() => deleteMark('fav', currentContext(), id))
+          .catch(() => undefined)
+        showToast({ title: '已移出收藏夹', icon: 'none' })
+      } else {
+        await apiFav({ ...base, iscollect: true })
+        isFav.value = true
+        const mark = { id, ...questionMeta(id) }
+        favMarks.value = { ...favMarks.value, [id]: mark }
+        void Promise.resolve()
+          .then(() => saveMark('fav', currentContext(), mark))
+          .catch(() => undefined)
+        showToast({ title: '已加入收藏夹', icon: 'none' })
+      }
+    } catch {
+      showToast({ title: '操作失败，请稍后重试', icon: 'none' })
+    }
+  }
+
+  /* ---------- display ---------- */
+
+  async function renderCurrentQuestion(): Promise<void> {
+    const q = current.value
+    const ticket = ++renderCounter
+    const stale = () => ticket !== renderCounter
+    let step = 'start'
+    try {
+      if (!q) return
+      step = 'options'
+      const parsed = isChoiceType(q.type) ? parseOptions(q.q_option) : []
+      const prepared = await Promise.all(
+        parsed.map(async (o) => ({ ...o, html: await prepareRichHtml(o.html || o.text, imageCache) })),
+      )
+      if (stale()) return
+      step = 'answer'
+      const key = computeCorrectKey(q)
+      const entry = answerMap.value[questionKey(q)]
+      const letters = entry && typeof entry.ans === 'string' && entry.ans ? entry.ans.toUpperCase() : ''
+      const id = questionKey(q)
+      step = 'html'
+      if (!q.prepared) {
+        const [stem, explain, answer] = await Promise.all([
+          prepareRichHtml(q.title_html, imageCache),
+          prepareRichHtml(q.explain_html || q.explain, imageCache),
+          prepareRichHtml(q.answer_html || q.answer, imageCache),
+        ])
+        if (stale()) return
+        q.prepared = { stem, explain, answer }
+      }
+      if (stale()) return
+      options.value = prepared
+      correctKey.value = key
+      chosenLetters.value = letters
+      picked.value = q.type === '2' ? letters : q.type === '1' && letters ? letters : ''
+      submitted.value = q.type === '2' ? entry?.submitted === true : false
+      chosenIndex.value = q.type === '1' ? prepared.findIndex((o) => o.key === letters) : -1
+      isFav.value = id in favMarks.value
+      stemHtml.value = q.prepared.stem
+      explainHtml.value = q.prepared.explain
+      answerHtml.value = q.prepared.answer
+      await nextTick()
+      if (!stale()) pickRandomBanner()
+    } catch (e) {
+      log.error('render fail at', step, e)
+    }
+  }
+
+  function goTo(i: number): void {
+    if (i < 0 || i >= shown.value.length || i === index.value) return
+    index.value = i
+    persistCurIndex(i)
+    void renderCurrentQuestion()
+  }
+  const goPrev = () => goTo(index.value - 1)
+  const goNext = () => goTo(index.value + 1)
+
+  function pickCell(i: number): void {
+    goTo(i)
+    closeAllSheets()
+  }
+
+  function closeAllSheets(): void {
+    sheet.value = ''
+  }
+  function openSheet(name: Exclude<Sheet, ''>): void {
+    closeAllSheets()
+    sheet.value = name
+  }
+
+  function onSwipeStart(e: { x: number; y: number }): void {
+    if (sheet.value) {
+      swipeStart = null
+      return
+    }
+    swipeStart = e
+  }
+  function onSwipeMove(e: { x: number; y: number }): void {
+    if (swipeStart && Math.abs(e.y - swipeStart.y) > 60) swipeStart = null
+  }
+  function onSwipeEnd(e: { x: number; y: number }): void {
+    if (!swipeStart) return
+    const dir = swipeDirection(e.x - swipeStart.x, e.y - swipeStart.y)
+    swipeStart = null
+    if (dir === 'next') {
+      if (index.value >= shown.value.length - 1) showToast({ title: '已经是最后一题', icon: 'none' })
+      else goNext()
+    } else if (dir === 'prev') {
+      if (index.value <= 0) showToast({ title: '已经是第一题', icon: 'none' })
+      else goPrev()
+    }
+  }
+
+  function switchReviewFilter(next: 'all' | 'wrong'): void {
+    if (mode.value !== 'review') return
+    const f = next === 'wrong' && wrongIds.value.length ? 'wrong' : 'all'
+    if (f === filter.value) return
+    filter.value = f
+    const r = applyReviewFilter(full.value, reviewIds.value, wrongIds.value, f, currentId.value)
+    shown.value = r.shown
+    index.value = r.index
+    void renderCurrentQuestion()
+  }
+
+  const promo = useExamPromo({ weid, libraryId, displayPath, closeAllSheets })
+  const { banner, banners, pickRandomBanner, loadExamBanners, openBanner, sharePracticeLink } = promo
+
+  function goBackOrHome(): void {
+    if (getCurrentPages().length > 1) void navigateBack().catch(() => undefined)
+    else void switchTab('/pages/home/index').catch(() => undefined)
+  }
+
+  /* ---------- loading ---------- */
+
+  async function fetchQuestions(): Promise<void> {
+    showLoading({ title: '加载题目', mask: true })
+    // nothing of this opening writes the index before the questions are shown, so it can be read now
+    const resumeRead: Promise<number> =
+      mode.value === 'review'
+        ? Promise.resolve(0)
+        : Promise.resolve()
+            .then(() => loadCurIndex(currentContext()))
+            .then((n) => Number(n) || 0)
+    resumeRead.catch(() => undefined)
+    let ok = false
+    try {
+      const answer = await apiGet('/exam/gettest', { weid: String(weid.value), libraryid: libraryId.value })
+      const list = readQuestionList(answer).map(toExamQuestion)
+      full.value = list
+      if (mode.value === 'review' && reviewIds.value.length) {
+        const r = applyReviewFilter(list, reviewIds.value, wrongIds.value, filter.value)
+        shown.value = r.shown
+      } else shown.value = list
+      if (!shown.value.length) showToast({ title: '暂无题目', icon: 'none' })
+      else ok = true
+    } catch (e) {
+      log.error('fetchQuestions fail', e)
+      showToast({ title: '加载失败', icon: 'none' })
+    } finally {
+      hideLoading()
+    }
+    if (!ok) return
+    try {
+      const resume = await resumeRead
+      index.value = Math.min(Math.max(0, resume), shown.value.length - 1)
+      questionsLoaded = true
+      await renderCurrentQuestion()
+      await updateSession({ totalCount: shown.value.length })
+    } catch (e) {
+      log.error('resume fail', e)
+    }
+  }
+
+  function setPath(next: PathElement[]): void {
+    const changed = JSON.stringify(next) !== JSON.stringify(path.value)
+    path.value = next
+    displayPath.value = next
+    if (changed) void updateSession()
+  }
+
+  async function lookupPath(): Promise<void> {
+    try {
+      const map = await buildLeafMetaMap({ weid: weid.value, vipTop: groupId.value })
+      const meta = map.get(libraryId.value)
+      if (!meta || !Array.isArray(meta.path)) return
+      const s = subject()
+      const head = s.name && (s.id || groupId.value) ? [{ id: s.id || groupId.value, name: s.name }] : []
+      setPath([...head, ...meta.path])
+    } catch {
+      // the path of the query stays
+    }
+  }
+
+  async function loadExamDoPage(query: Record<string, string | undefined>): Promise<void> {
+    const raw = (k: string) => (query[k] === undefined ? '' : String(query[k]))
+    const enc = (v: string) => encodeURIComponent(safeDecode(v))
+    const qWeid = Number(raw('weid'))
+    const guardWeid = raw('weid') !== '' && Number.isFinite(qWeid) ? qWeid : settingsWeid()
+    const guardLib = safeDecode(raw('libraryid'))
+    const guardGroup = raw('group_id') ? safeDecode(raw('group_id')) : '16'
+    let redirect = `/pages/exam/do?weid=${enc(String(guardWeid))}&libraryid=${enc(guardLib)}&group_id=${enc(guardGroup)}`
+    if (raw('title')) redirect += `&title=${enc(raw('title'))}`
+    if (raw('crumbs')) redirect += `&crumbs=${enc(raw('crumbs'))}`
+    if (!requireLogin(redirect)) return
+    ready.value = true
+
+    mode.value = raw('mode') === 'review' ? 'review' : 'do'
+    weid.value = guardWeid
+    libraryId.value = guardLib
+    groupId.value = guardGroup
+
+    try {
+      if (mode.value === 'do' && raw('restart') === '1' && libraryId.value) await resetLibraryProgress(currentContext())
+      wrongMarks.value = asRecord(await loadMarks('wrong', currentContext()))
+      favMarks.value = asRecord(await loadMarks('fav', currentContext()))
+      answerMap.value = ((await loadAnswerMap(currentContext())) ?? {}) as AnswerMapLike
+      answersLoaded = true
+    } catch (e) {
+      log.error('local state read fail', e)
+      showToast({ title: '本地记录读取失败', icon: 'none' })
+      return
+    }
+
+    if (mode.value === 'review') {
+      reviewIds.value = parseIdList(raw('ids'))
+      wrongIds.value = parseIdList(raw('wrong_ids'))
+      filter.value = wrongIds.value.length ? 'wrong' : 'all'
+    }
+    const p = parseChapterPath(query.crumbs, query.title)
+    path.value = p
+    displayPath.value = p
+    if (libraryId.value && !pathHasIdCrumb(p)) void lookupPath()
+
+    if (!libraryId.value) {
+      showToast({ title: '参数缺失，无法加载题目', icon: 'none' })
+      return
+    }
+    void fetchQuestions()
+    void loadExamBanners()
+  }
+
+  return {
+    // state
+    ready,
+    mode,
+    weid,
+    libraryId,
+    groupId,
+    path,
+    displayPath,
+    full,
+    shown,
+    index,
+    reviewIds,
+    wrongIds,
+    filter,
+    answerMap,
+    wrongMarks,
+    favMarks,
+    options,
+    correctKey,
+    chosenLetters,
+    chosenIndex,
+    picked,
+    submitted,
+    isFav,
+    stemHtml,
+    explainHtml,
+    answerHtml,
+    sheet,
+    wrongDialog,
+    busy,
+    banner,
+    banners,
+    // derived
+    current,
+    currentId,
+    currentEntry,
+    isWrongMarked,
+    hero,
+    review,
+    badge,
+    pickerTitle,
+    pickerCells,
+    // operations
+    loadExamDoPage,
+    fetchQuestions,
+    renderCurrentQuestion,
+    onOptionTap,
+    submitMultiAnswer,
+    submitAnswer,
+    patchAnswer,
+    flushAnswers,
+    flushOnLeave,
+    updateSession,
+    persistCurIndex,
+    markWrongManually,
+    confirmAddToWrongBook,
+    dismissWrongDialog,
+    toggleFavorite,
+    sharePracticeLink,
+    loadExamBanners,
+    pickRandomBanner,
+    openBanner,
+    switchReviewFilter,
+    goPrev,
+    goNext,
+    goTo,
+    pickCell,
+    openSheet,
+    closeAllSheets,
+    onSwipeStart,
+    onSwipeMove,
+    onSwipeEnd,
+    goBackOrHome,
+  }
+}
+
+export type ExamDoState = ReturnType<typeof useExamDo>

@@ -1,0 +1,22 @@
+/** Picture information: loading a picture tells its size (and leaves it in the browser's cache). */
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+/** Load the picture at `src`; rejects with "getImageInfo:fail …" when it cannot be loaded. */
+export function getImageInfo(src: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const Img = globalThis.Image
+    if (typeof Img !== 'function') {
+      reject(new Error('getImageInfo:fail not supported'))
+      return
+    }
+    const img = new Img()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+    img.onerror = () => reject(new Error('getImageInfo:fail load error'))
+    img.src = src
+  })
+}
