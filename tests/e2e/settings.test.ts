@@ -25,6 +25,8 @@ describe.skipIf(!e2eEnabled)('settings across reloads', () => {
     await page.goto(baseUrl() + '/')
     await expect.poll(() => page.locator('section.screen[data-route="pages/home/index"]').isVisible()).toBe(true)
     expect(await dark(page)).toBe(false)
+    const tabs = page.locator('section.screen[data-route="pages/home/index"] .home-page__tabs')
+    await expect.poll(() => tabs.innerText()).toContain('英语四级')
     // the settings store keeps the record as JSON text, and key-value storage keeps each text as JSON
     const written = JSON.stringify(JSON.stringify(saved))
     await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [KEY, written])
@@ -40,6 +42,9 @@ describe.skipIf(!e2eEnabled)('settings across reloads', () => {
     )
     await page.reload()
     await expect.poll(() => dark(page)).toBe(true)
+    // the home tab shows the stored subjects
+    await expect.poll(() => tabs.innerText()).toContain('考研英语一')
+    expect(await tabs.innerText()).not.toContain('英语四级')
     expect(await stored(page)).toBe(written)
 
     // and with it, the class is there before the app's code runs

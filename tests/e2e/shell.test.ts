@@ -15,6 +15,8 @@ const tab = (page: Page, text: string) => page.locator('.app-tab-bar__item', { h
 
 async function open(path = '/') {
   const { context, page } = await newPhone()
+  // no pop-up ad: its poster covers the home tab and hides the tab bar while it is open
+  await context.route('**/ad/popad', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result_code: '200', info: {} }) }))
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(baseUrl() + path)
