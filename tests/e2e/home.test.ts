@@ -21,7 +21,7 @@ interface Opts {
 
 /** Open the app with a seeded store; the pop-up poster is kept away unless a test wants it. */
 async function open(opts: Opts & { poster?: boolean } = {}) {
-  const { context, page } = await newPhone()
+  const { context, page } = await newPhone({ poster: opts.poster })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   const storage: Record<string, unknown> = { ...(opts.storage ?? {}) }
@@ -34,7 +34,6 @@ async function open(opts: Opts & { poster?: boolean } = {}) {
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
-  if (!opts.poster) await page.route('**/ad/popad', (r) => r.abort())
   await opts.routes?.(page)
   await page.goto(baseUrl() + '/' + (opts.hash ?? ''))
   return { context, page, errors }

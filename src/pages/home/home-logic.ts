@@ -1,10 +1,13 @@
 /** The home screen's derived rules: family, countdown, practice grid, quick actions, banners, teachers. */
+import { isAppSchemeLink, isWebLink } from '@/platform/opener'
 import { appConfig } from '@/common/config'
 import { courseCategoriesForType } from '@/common/course-utils'
 import { safeDecode } from '@/common/url'
 import { DEFAULT_COURSE_TYPE, EXAM_FAMILIES, type SubjectNode } from '@/stores/settings'
 
-export type OsKind = 'harmony' | 'ios' | 'android' | 'other'
+import type { OsKind } from '@/common/platform'
+
+export type { OsKind }
 
 /** 26 December 2026, 00:00 local time. */
 export const EXAM_COUNTDOWN_DATE = new Date(2026, 11, 26, 0, 0, 0, 0).getTime()
@@ -22,9 +25,6 @@ export const NO_LINK_TOAST = '暂无有效链接'
 const APP_DOWNLOAD_PATH = '/h5/app/dl?pkgname='
 const DEVELOPER_APPS_ROUTE = '/pages/dev/same-developer-apps'
 export const GRAMMAR_TAB_ROUTE = '/pages/english/grammar/index'
-
-/** Schemes of partner apps and app markets that may be handed to the outside opener. */
-export const OUTSIDE_APP_SCHEMES: readonly string[] = ['weixin:', 'mqqapi:', 'market:', 'mimarket:', 'appmarket:', 'itms-apps:']
 
 export interface BannerAd {
   ad_id?: unknown
@@ -254,23 +254,9 @@ export type BannerAction =
   | { kind: 'external'; url: string }
   | { kind: 'toast'; title: string }
 
-function schemeOf(url: string): string {
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url)
-  return m ? `${m[1]!.toLowerCase()}:` : ''
-}
-
 /** Only web addresses and the partner-app schemes may leave the app. */
 export function isOpenableOutside(url: string): boolean {
-  const scheme = schemeOf(url)
-  if (scheme === 'http:' || scheme === 'https:') {
-    try {
-      const u = new URL(url)
-      return (u.protocol === 'http:' || u.protocol === 'https:') && !!u.host
-    } catch {
-      return false
-    }
-  }
-  return OUTSIDE_APP_SCHEMES.includes(scheme)
+  return isWebLink(url) || isAppSchemeLink(url)
 }
 
 /** The raw value of the query key `pkgname` of an address, or null when the key is absent. */
