@@ -9,7 +9,11 @@ import {
   apiCourseList,
   apiExercise,
   apiFav,
+  apiCourseById,
+  apiGetSubject,
+  apiGetType,
   apiMemoryCache,
+  apiTeacherList,
   apiReportContentView,
   apiReportCourseView,
   apiSystemInfo,
@@ -36,6 +40,20 @@ beforeEach(() => {
 afterEach(() => {
   setLogHook(null)
   vi.useRealTimers()
+})
+
+describe('the wrapper table', () => {
+  it.each([
+    ['apiGetSubject', () => apiGetSubject(), 'GET', '/exam/getsubject', 12000, {}],
+    ['apiGetType', () => apiGetType({ weid: 1, pid: 20, gpid: 0 }), 'GET', '/exam/gettype', 12000, { weid: '1', pid: '20', gpid: '0' }],
+    ['apiCourseById', () => apiCourseById({ id: 201 }), 'POST', '/myclass/getbyid', 9000, { id: '201', phone: '13812345678' }],
+    ['apiTeacherList', () => apiTeacherList({ classid: '' }), 'POST', '/teacher/get', 9000, { classid: '' }],
+    ['apiSystemInfo', () => apiSystemInfo(1004), 'GET', '/systeminfo/get/1004', 12000, {}],
+  ] as const)('%s: %s %s, %i ms', async (_name, call, method, path, timeout, fields) => {
+    await call()
+    expect(sent()).toMatchObject({ method, url: appConfig.BASE_URL + path, timeout })
+    expect(Object.entries(form() ?? {})).toEqual(Object.entries(fields))
+  })
 })
 
 describe('question reports', () => {
