@@ -168,6 +168,13 @@ describe('apiCourseList cache', () => {
     await apiCourseList({ type: 'cet', timeout: 3000, retries: 1 })
     expect(sent().timeout).toBe(9000)
     expect(form()).toEqual({ type: 'cet', tag: '', page: '1', per_page: '150' })
+
+    vi.useFakeTimers()
+    requestMock.mockReset().mockRejectedValue(new Error('request:fail timeout'))
+    const outcome = apiCourseList({ type: 'cet', refresh: true, timeout: 3000, retries: 1 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await outcome).toMatchObject({ message: 'request:fail timeout' })
+    expect(requestMock).toHaveBeenCalledTimes(3)
   })
 
   it('a failed request stores nothing', async () => {
