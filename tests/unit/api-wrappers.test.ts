@@ -144,13 +144,24 @@ describe('apiCourseList cache', () => {
     await expect(apiCourseList({ type: 'cet' })).resolves.toMatchObject({ info: [{ id: 2 }] })
   })
 
-  it('waits for the network when the stored entry is 61 s old', async () => {
+  it.each([
+    ['61 s old', (now: number) => JSON.stringify({ ts: now - 61000, data: { result_code: '200', info: ['old'] } })],
+    ['without ts', () => JSON.stringify({ data: { result_code: '200', info: ['old'] } })],
+    ['broken text', () => '{"ts": 1, "data": {'],
+  ])('waits for the network when the stored entry is %s', async (_name, stored) => {
     vi.useFakeTimers()
-    const old = { ts: Date.now() - 61000, data: { result_code: '200', info: ['old'] } }
-    localStorage.setItem(`CACHE:${key}`, JSON.stringify(JSON.stringify(old)))
+    localStorage.setItem(`CACHE:${key}`, JSON.stringify(stored(Date.now())))
     requestMock.mockResolvedValueOnce(envelope(['new']))
     await expect(apiCourseList({ type: 'cet', tag: '', page: 1, per_page: 150 })).resolves.toMatchObject({ info: ['new'] })
     expect(requestMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('still answers from an entry exactly 60 s old', async () => {
+    vi.useFakeTimers()
+    const stored = { ts: Date.now() - 60000, data: { result_code: '200', info: ['edge'] } }
+    localStorage.setItem(`CACHE:${key}`, JSON.stringify(JSON.stringify(stored)))
+    requestMock.mockImplementationOnce(() => new Promise(() => {}))
+    await expect(apiCourseList({ type: 'cet' })).resolves.toMatchObject({ info: ['edge'] })
   })
 
   it('takes a fresh stored entry when memory is empty, and refresh skips it', async () => {
