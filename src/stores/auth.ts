@@ -2,7 +2,7 @@
  * The account record and the login guard.
  * Every reader reads storage anew, so a login or logout is seen by the next call everywhere.
  */
-import { buildQuery, safeDecode } from '@/common/url'
+import { buildQuery } from '@/common/url'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -139,8 +139,9 @@ export function saveLoginSession(info: LoginInfo): void {
 }
 
 /**
- * The address of the top screen: "/" + route + "?" + its query, each value URI-encoded once.
- * Screens hold their query values as they stood in the address, so they are decoded first.
+ * The address of the top screen: "/" + route + "?" + its query, each value URI-encoded.
+ * The values are encoded as the screen holds them (as they stood in its address); the login
+ * screen decodes its target twice, so the screen reopens with exactly the values it had.
  */
 export function currentPageAddress(): string {
   let pages: ReturnType<typeof getCurrentPages> = []
@@ -152,9 +153,7 @@ export function currentPageAddress(): string {
   const top = pages[pages.length - 1]
   if (!top) return HOME_ROUTE
   const route = String(top.route ?? '').replace(/^\/+/, '')
-  const values: Record<string, string> = {}
-  for (const [k, v] of Object.entries(top.options ?? {})) values[k] = safeDecode(v)
-  const query = buildQuery(values)
+  const query = buildQuery({ ...(top.options ?? {}) })
   return `/${route}${query ? `?${query}` : ''}`
 }
 
