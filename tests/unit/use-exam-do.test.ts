@@ -252,3 +252,28 @@ describe('answering a multiple-choice question', () => {
     expect(s.answerMap.value.m1).toMatchObject({ ans: 'A', submitted: false })
   })
 })
+
+describe('favourites on the answering screen', () => {
+  it('marks after the server call, falls back to an "iscollect 0" report and changes nothing when both fail', async () => {
+    const s = useExamDo()
+    await s.loadExamDoPage(QUERY)
+    await settle()
+    api.apiFav.mockResolvedValue({ result_code: '200' })
+    await s.toggleFavorite()
+    expect(api.apiFav).toHaveBeenLastCalledWith(expect.objectContaining({ testid: 'q1', iscollect: true, test_type: '单选题', gpid: 'L1' }))
+    expect(s.isFav.value).toBe(true)
+    expect(store.saveMark).toHaveBeenCalledWith('fav', expect.anything(), expect.objectContaining({ id: 'q1', library_id: 'L1' }))
+
+    api.apiCancelFav.mockRejectedValueOnce(new Error('HTTP 500'))
+    await s.toggleFavorite()
+    expect(api.apiFav).toHaveBeenLastCalledWith(expect.objectContaining({ testid: 'q1', iscollect: false }))
+    expect(s.isFav.value).toBe(false)
+    expect(store.deleteMark).toHaveBeenCalledWith('fav', expect.anything(), 'q1')
+
+    api.apiFav.mockRejectedValueOnce(new Error('request:fail timeout'))
+    await s.toggleFavorite()
+    expect(s.isFav.value).toBe(false)
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '操作失败，请稍后重试', icon: 'none' })
+    expect(store.saveMark).toHaveBeenCalledTimes(1)
+  })
+})
