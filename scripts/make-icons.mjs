@@ -157,19 +157,7 @@ draw('share/qq.png', SHARE, SHARE, [
 draw('share/qzone.png', SHARE, SHARE, [[circle(0.5, 0.5, 0.46), '#ffb400'], [star(0.5, 0.53, 0.3, 0.13), '#ffffff']])
 
 // the home grid's icons of the default theme: coloured tiles with a white mark each
-const tiles = ['#4c7af3', '#36b37e', '#f5a623', '#9b59b6', '#f56c6c', '#14b8a6', '#ff8a3d']
-const marks = [
-  rect(0.34, 0.3, 0.66, 0.7, 0.04),
-  polygon([[0.38, 0.3], [0.38, 0.7], [0.7, 0.5]]),
-  star(0.5, 0.52, 0.24, 0.1),
-  circle(0.5, 0.5, 0.17),
-  union(segment(0.34, 0.38, 0.66, 0.38, T), segment(0.34, 0.5, 0.66, 0.5, T), segment(0.34, 0.62, 0.66, 0.62, T)),
-  polygon([[0.5, 0.28], [0.72, 0.7], [0.28, 0.7]]),
-  union(segment(0.32, 0.5, 0.68, 0.5, T * 1.3), segment(0.5, 0.32, 0.5, 0.68, T * 1.3)),
-]
-tiles.forEach((colour, i) => {
-  draw(`icons/default/icon_${i + 1}.png`, 96, 96, [[rect(0.06, 0.06, 0.94, 0.94, 0.26), colour], [marks[i], '#ffffff']])
-})
+// the home grid icons (icons/default/icon_<k>.png) are drawn by make-home-pictures.mjs
 
 // empty state: a grey open box
 draw('empty.png', 240, 180, [
@@ -180,10 +168,12 @@ draw('empty.png', 240, 180, [
   [polygon([[0.7, 0.42], [0.78, 0.3], [0.58, 0.22], [0.5, 0.34]]), '#e1e5ec'],
 ])
 
-// brand logo: a blue rounded square with a white ring and tail
-draw('logo-qv.png', 160, 160, [
+// brand logo: a blue rounded square with a white ring and tail; the same mark is the default share picture
+const logo = [
   [rect(0.04, 0.04, 0.96, 0.96, 0.24), BLUE],
   [union(ring(0.48, 0.47, 0.26, 0.09), segment(0.6, 0.6, 0.74, 0.76, 0.1)), '#ffffff'],
-])
+]
+draw('logo-qv.png', 160, 160, logo)
+draw('img/mainlogo.png', 200, 200, logo)
 
 console.log('pictures written to', root)

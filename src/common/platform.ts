@@ -5,6 +5,7 @@
  */
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
+import { safeDecode, splitUrl } from '@/common/url'
 import { setClipboardData } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -268,11 +269,8 @@ export function tryLinksInTurn(
 
 /** The package named by the `pkgname` query key of a download link. */
 export function pkgFromLink(link: string): string {
-  try {
-    return new URL(link).searchParams.get('pkgname') ?? ''
-  } catch {
-    return /[?&]pkgname=([A-Za-z0-9._-]+)/.exec(link)?.[1] ?? ''
-  }
+  const hash = link.indexOf('#')
+  return safeDecode(splitUrl(hash < 0 ? link : link.slice(0, hash)).query.pkgname ?? '').trim()
 }
 
 /** Name, package and AppGallery id of a market target (a record or a download link). */

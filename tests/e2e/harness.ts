@@ -39,8 +39,11 @@ export async function closeBrowser(): Promise<void> {
   browser = null
 }
 
-/** A phone-sized context (390x844, touch, Android user agent). */
-export async function newPhone(opts: { userAgent?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized context. The home screen's pop-up poster covers the tab bar, so it is
+ * answered with nothing unless a test asks for it with `poster: true`.
+ */
+export async function newPhone(opts: { userAgent?: string; poster?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser()
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -50,6 +53,7 @@ export async function newPhone(opts: { userAgent?: string } = {}): Promise<{ con
     userAgent: opts.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
   })
+  if (!opts.poster) await context.route('**/ad/popad', (r) => r.abort())
   const page = await context.newPage()
   return { context, page }
 }

@@ -15,6 +15,8 @@ const tab = (page: Page, text: string) => page.locator('.app-tab-bar__item', { h
 
 async function open(path = '/') {
   const { context, page } = await newPhone()
+  // no pop-up ad: its poster covers the home tab and hides the tab bar while it is open
+  await context.route('**/ad/popad', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result_code: '200', info: {} }) }))
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(baseUrl() + path)
@@ -124,11 +126,20 @@ describe.skipIf(!e2eEnabled)('app shell', () => {
     await context.close()
   })
 
-  it('a shared link without the slash opens the me tab', async () => {
+  it('a shared link without the slash opens the me tab; browser back from a tab reaches the home tab', async () => {
     const { context, page, errors } = await open('/#pages/me/index')
     await expect.poll(() => screen(page, 'pages/me/index').isVisible()).toBe(true)
     expect(hashOf(page)).toBe('#/pages/me/index')
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
+    await expect.poll(() => screen(page, 'pages/home/index').isVisible()).toBe(true)
+    expect(await tab(page, '题库').getAttribute('aria-selected')).toBe('true')
+    await tab(page, '精品课').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/course/list')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
+    await expect.poll(() => screen(page, 'pages/home/index').isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
