@@ -148,6 +148,7 @@ describe.skipIf(!e2eEnabled)('pop-up ad on the home screen', () => {
       const q = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
       expect(q.get('title')).toBe('专题课程')
       expect(q.get('url')).toBe(study)
+      await expect.poll(() => page.locator('[data-test=webview-mask]').count(), { timeout: 8000 }).toBe(0)
     } else {
       await expect.poll(() => hash(page)).toBe(want)
     }
