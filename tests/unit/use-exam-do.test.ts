@@ -30,8 +30,10 @@ vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/stores/auth', () => auth)
 vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级' } } } }))
 vi.mock('@/platform/feedback', () => feedback)
+const dropQueryKeys = vi.fn()
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => [],
+  useQueryKeyDropper: () => dropQueryKeys,
   navigateBack: vi.fn(async () => undefined),
   navigateTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
@@ -179,10 +181,13 @@ describe('opening', () => {
   it.each([
     ['practice', {}, 1],
     ['review', { mode: 'review' }, 0],
-  ])('restart in %s mode clears the library %i time(s) before reading its answers', async (_n, extra, times) => {
+  ])('restart in %s mode (%j) clears the library %i time(s) before reading its answers', async (_n, extra, times) => {
+    dropQueryKeys.mockClear()
     const s = useExamDo()
     await s.loadExamDoPage({ ...QUERY, restart: '1', ...extra })
     expect(store.resetLibraryProgress).toHaveBeenCalledTimes(times)
+    // the address loses "restart" so that reopening it does not clear the library again
+    expect(dropQueryKeys.mock.calls).toEqual(times ? [[['restart']]] : [])
     if (times) expect(store.resetLibraryProgress.mock.invocationCallOrder[0]!).toBeLessThan(store.loadAnswerMap.mock.invocationCallOrder[0]!)
   })
 

@@ -31,7 +31,7 @@ import {
   type PathElement,
 } from '@/common/exam/do-logic'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, switchTab, useQueryKeyDropper } from '@/platform/navigation'
 import { requireLogin } from '@/stores/auth'
 import {
   deleteMark,
@@ -73,6 +73,8 @@ function settingsWeid(): number {
 }
 
 export function useExamDo() {
+  // a restart clears the library once: a reload of the same address must not clear it again
+  const dropQueryKeys = useQueryKeyDropper()
   const imageCache = createImageSizeCache()
 
   const ready = ref(false)
@@ -666,7 +668,10 @@ export function useExamDo() {
     groupId.value = guardGroup
 
     try {
-      if (mode.value === 'do' && raw('restart') === '1' && libraryId.value) await resetLibraryProgress(currentContext())
+      if (mode.value === 'do' && raw('restart') === '1' && libraryId.value) {
+        await resetLibraryProgress(currentContext())
+        dropQueryKeys(['restart'])
+      }
       wrongMarks.value = asRecord(await loadMarks('wrong', currentContext()))
       favMarks.value = asRecord(await loadMarks('fav', currentContext()))
       answerMap.value = ((await loadAnswerMap(currentContext())) ?? {}) as AnswerMapLike
