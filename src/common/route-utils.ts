@@ -22,6 +22,15 @@ export function isTabPagePath(url: string): boolean {
   return TAB_PAGE_PATHS.includes(path)
 }
 
+/** Opens the home tab. */
+export async function goHomeTab(): Promise<void> {
+  try {
+    await switchTab(HOME_TAB_PATH)
+  } catch (e) {
+    appLog('warn', SOURCE, 'goHomeTab fail:', e)
+  }
+}
+
 /** Back one screen when there is one below, else the home tab. */
 export async function goBackOrHome(): Promise<void> {
   try {

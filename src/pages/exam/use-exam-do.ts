@@ -31,7 +31,8 @@ import {
   type PathElement,
 } from '@/common/exam/do-logic'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateBack, switchTab, useQueryKeyDropper } from '@/platform/navigation'
+import { useQueryKeyDropper } from '@/platform/navigation'
+import { goBackOrHome } from '@/common/route-utils'
 import { requireLogin } from '@/stores/auth'
 import {
   deleteMark,
@@ -582,11 +583,6 @@ export function useExamDo() {
 
   const promo = useExamPromo({ weid, libraryId, displayPath, closeAllSheets })
   const { banner, banners, pickRandomBanner, loadExamBanners, openBanner, sharePracticeLink } = promo
-
-  function goBackOrHome(): void {
-    if (getCurrentPages().length > 1) void navigateBack().catch(() => undefined)
-    else void switchTab('/pages/home/index').catch(() => undefined)
-  }
 
   /* ---------- loading ---------- */
 
