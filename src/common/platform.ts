@@ -538,7 +538,8 @@ export function qqShareLinks(
   harmony: boolean,
 ): { friend: string; forward: string; qzone: string } {
   const pkg = harmony ? undefined : id.androidPackage
-  const friend = joinPairs([
+  // friend and Qzone shares carry the same news card
+  const news: Pair[] = [
     ['src_type', 'app'],
     ['version', '1'],
     ['file_type', 'news'],
@@ -549,10 +550,8 @@ export function qqShareLinks(
     ['previewimageUrl', c.imageUrl],
     ['thirdAppDisplayName', id.shareAppName],
     ['app_name', id.shareAppName],
-    ['callback_type', 'scheme'],
-    ['cflag', 1],
-    ['packagename', pkg],
-  ])
+  ]
+  const friend = joinPairs([...news, ['callback_type', 'scheme'], ['cflag', 1], ['packagename', pkg]])
   const forward = joinPairs([
     ['url', c.href],
     ['src_type', 'web'],
@@ -561,19 +560,7 @@ export function qqShareLinks(
     ['thirdAppDisplayName', id.shareAppName],
     ['packagename', pkg],
   ])
-  const qzone = joinPairs([
-    ['src_type', 'app'],
-    ['version', '1'],
-    ['file_type', 'news'],
-    ['share_id', id.qqAppId],
-    ['title', c.title],
-    ['url', c.href],
-    ['description', c.description],
-    ['previewimageUrl', c.imageUrl],
-    ['thirdAppDisplayName', id.shareAppName],
-    ['app_name', id.shareAppName],
-    ['packagename', pkg],
-  ])
+  const qzone = joinPairs([...news, ['packagename', pkg]])
   return {
     friend: `mqqapi://share/to_fri?${friend}`,
     forward: `mqqapi://forward/url?${forward}`,
