@@ -9,11 +9,12 @@ import { emit, off as busOff, on as busOn } from '@/platform/events'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { setRootClass } from '@/platform/theme'
 import { appLog } from '@/common/logger'
+import { CACHE_KEY_PREFIX } from '@/common/timed-cache'
 
 export const SETTINGS_STORAGE_KEY = 'APP:SETTINGS_V16'
 /** Set by the login screen once the consent box was ticked; the settings store never touches it. */
 export const PRIVACY_ACCEPTED_KEY = 'privacyAccepted_v2'
-export const CACHE_KEY_PREFIX = 'CACHE:'
+export { CACHE_KEY_PREFIX }
 export const SETTINGS_EVENT_PREFIX = 'SETTINGS:'
 export const THEME_NIGHT_EVENT = 'THEME:night'
 export const NIGHT_CLASS = 'theme-dark'

@@ -9,11 +9,12 @@ import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onUnload, redirectTo, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { saveLoginSession } from '@/stores/auth'
+import { PRIVACY_ACCEPTED_KEY } from '@/stores/settings'
 
 const SOURCE = 'at pages/auth/login.vue:1'
 const log = (...values: unknown[]) => appLog('log', SOURCE, ...values)
 
-export const PRIVACY_ACCEPTED_KEY = 'privacyAccepted_v2'
+export { PRIVACY_ACCEPTED_KEY }
 export const SMS_COUNTDOWN_SECONDS = 60
 export const PHONE_LENGTH = 11
 
