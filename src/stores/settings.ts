@@ -10,6 +10,7 @@ import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync }
 import { setRootClass } from '@/platform/theme'
 import { appLog } from '@/common/logger'
 import { CACHE_KEY_PREFIX } from '@/common/timed-cache'
+import { CET4_SUBJECT, CET6_SUBJECT } from '@/data/subjects'
 
 export const SETTINGS_STORAGE_KEY = 'APP:SETTINGS_V16'
 /** Set by the login screen once the consent box was ticked; the settings store never touches it. */
@@ -90,20 +91,9 @@ export interface SettingsPatch {
   [key: string]: unknown
 }
 
-export const DEFAULT_SUBJECT: Readonly<SubjectNode> = Object.freeze({
-  id: '20',
-  name: '英语四级',
-  type: 'cet',
-  pid: '1',
-  gpid: '0',
-  order: '20',
-  istatus: '1',
-})
+export const DEFAULT_SUBJECT: Readonly<SubjectNode> = CET4_SUBJECT
 
-export const DEFAULT_SUBJECTS: readonly Readonly<SubjectNode>[] = Object.freeze([
-  DEFAULT_SUBJECT,
-  Object.freeze({ id: '21', name: '英语六级', type: 'cet', pid: '1', gpid: '0', order: '21', istatus: '1' }),
-])
+export const DEFAULT_SUBJECTS: readonly Readonly<SubjectNode>[] = Object.freeze([CET4_SUBJECT, CET6_SUBJECT])
 
 /** A fresh, changeable copy of the default subject. */
 export const defaultSubject = (): SubjectNode => ({ ...DEFAULT_SUBJECT })
