@@ -178,6 +178,43 @@ export function useExamDo() {
       now: Date.now(),
     })
 
+  /** The fields every question report carries, `info` being the question's chapter; `extra` adds or overrides. */
+  function questionReport(id: string, testType: QuestionReport['test_type'], extra: QuestionReport): QuestionReport {
+    return {
+      weid: weid.value,
+      testid: id,
+      test_type: testType,
+      gpid: currentWriteGpid(),
+      app: appConfig.APP_ID,
+      info: JSON.stringify(questionMeta(id)),
+      ...extra,
+    }
+  }
+
+  const markRefs = { fav: favMarks, wrong: wrongMarks }
+
+  /** Marks a question on this screen at once and in the local library in the background. */
+  function addLocalMark(kind: 'fav' | 'wrong', id: string): void {
+    const marks = markRefs[kind]
+    const mark = { id, ...questionMeta(id) }
+    marks.value = { ...marks.value, [id]: mark }
+    void Promise.resolve()
+      .then(() => saveMark(kind, currentContext(), mark))
+      .catch(() => undefined)
+  }
+
+  function dropLocalMark(kind: 'fav' | 'wrong', id: string): void {
+    const marks = markRefs[kind]
+    if (id in marks.value) {
+      const next = { ...marks.value }
+      delete next[id]
+      marks.value = next
+    }
+    void Promise.resolve()
+      .then(() => deleteMark(kind, currentContext(), id))
+      .catch(() => undefined)
+  }
+
   /* ---------- progress ---------- */
 
   async function updateSession(patch: Record<string, unknown> = {}): Promise<void> {
@@ -248,38 +285,13 @@ export function useExamDo() {
   /* ---------- answering ---------- */
 
   function report(letters: string, right: boolean, id: string): Promise<unknown> {
-    return apiExercise({
-      weid: weid.value,
-      testid: id,
-      test_type: '选择',
-      gpid: currentWriteGpid(),
-      uanswer: letters,
-      app: appConfig.APP_ID,
-      isright: right,
-      info: JSON.stringify(questionMeta(id)),
-    })
+    return apiExercise(questionReport(id, '选择', { uanswer: letters, isright: right }))
   }
 
   async function clearWrongMark(id: string, letters: string): Promise<void> {
-    if (id in wrongMarks.value) {
-      const next = { ...wrongMarks.value }
-      delete next[id]
-      wrongMarks.value = next
-    }
-    void Promise.resolve()
-      .then(() => deleteMark('wrong', currentContext(), id))
-      .catch(() => undefined)
+    dropLocalMark('wrong', id)
     try {
-      await apiWrong({
-        weid: weid.value,
-        testid: id,
-        test_type: '选择',
-        gpid: currentWriteGpid(),
-        uanswer: letters,
-        app: appConfig.APP_ID,
-        iscollect: false,
-        info: '',
-      })
+      await apiWrong(questionReport(id, '选择', { uanswer: letters, iscollect: false, info: '' }))
     } catch {
       // clearing on the server is best effort
     }
@@ -293,16 +305,7 @@ export function useExamDo() {
       pendingWrong = null
       await clearWrongMark(id, letters)
     } else {
-      pendingWrong = {
-        weid: weid.value,
-        testid: id,
-        test_type: '选择',
-        gpid: currentWriteGpid(),
-        uanswer: letters,
-        app: appConfig.APP_ID,
-        iscollect: true,
-        info: JSON.stringify(questionMeta(id)),
-      }
+      pendingWrong = questionReport(id, '选择', { uanswer: letters, iscollect: true })
       wrongDialog.value = true
     }
     return right
@@ -375,14 +378,6 @@ export function useExamDo() {
     }
   }
 
-  function addLocalWrongMark(id: string): void {
-    const mark = { id, ...questionMeta(id) }
-    wrongMarks.value = { ...wrongMarks.value, [id]: mark }
-    void Promise.resolve()
-      .then(() => saveMark('wrong', currentContext(), mark))
-      .catch(() => undefined)
-  }
-
   async function confirmAddToWrongBook(): Promise<void> {
     const pending = pendingWrong
     pendingWrong = null
@@ -390,7 +385,7 @@ export function useExamDo() {
     if (!pending) return
     try {
       await apiWrong(pending)
-      addLocalWrongMark(String(pending.testid))
+      addLocalMark('wrong', String(pending.testid))
       showToast({ title: '已收录到错题集', icon: 'none' })
     } catch {
       showToast({ title: '收录失败，请稍后重试', icon: 'none' })
@@ -414,17 +409,8 @@ export function useExamDo() {
       return
     }
     try {
-      await apiWrong({
-        weid: weid.value,
-        testid: id,
-        test_type: q.test_type,
-        gpid: currentWriteGpid(),
-        uanswer: chosenLetters.value,
-        app: appConfig.APP_ID,
-        iscollect: true,
-        info: JSON.stringify(questionMeta(id)),
-      })
-      addLocalWrongMark(id)
+      await apiWrong(questionReport(id, q.test_type, { uanswer: chosenLetters.value, iscollect: true }))
+      addLocalMark('wrong', id)
       showToast({ title: '已收录到错题集', icon: 'none' })
     } catch {
       showToast({ title: '收录失败，请稍后重试', icon: 'none' })
@@ -439,14 +425,7 @@ export function useExamDo() {
       showToast({ title: '试题未就绪', icon: 'none' })
       return
     }
-    const base: QuestionReport = {
-      weid: weid.value,
-      testid: id,
-      test_type: q.test_type,
-      gpid: currentWriteGpid(),
-      app: appConfig.APP_ID,
-      info: JSON.stringify(questionMeta(id)),
-    }
+    const base = questionReport(id, q.test_type, {})
     try {
       if (isFav.value) {
         try {
@@ -455,21 +434,12 @@ export function useExamDo() {
           await apiFav({ ...base, iscollect: false })
         }
         isFav.value = false
-        const next = { ...favMarks.value }
-        delete next[id]
-        favMarks.value = next
-        void Promise.resolve()
-          .then(() => deleteMark('fav', currentContext(), id))
-          .catch(() => undefined)
+        dropLocalMark('fav', id)
         showToast({ title: '已移出收藏夹', icon: 'none' })
       } else {
         await apiFav({ ...base, iscollect: true })
         isFav.value = true
-        const mark = { id, ...questionMeta(id) }
-        favMarks.value = { ...favMarks.value, [id]: mark }
-        void Promise.resolve()
-          .then(() => saveMark('fav', currentContext(), mark))
-          .catch(() => undefined)
+        addLocalMark('fav', id)
         showToast({ title: '已加入收藏夹', icon: 'none' })
       }
     } catch {
