@@ -5,14 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
-const target = vi.hoisted(() => ({ base: '' }))
-vi.mock('@/common/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/config')>()
-  const appConfig = Object.create(real.appConfig, {
-    BASE_URL: { get: () => target.base },
-  }) as typeof real.appConfig
-  return { ...real, appConfig }
-})
+vi.mock('@/common/config', async () => (await import('./fixtures')).configWithBackEnd())
 
 import { startServer } from '../../server/app'
 import { setLogHook } from '@/common/logger'
@@ -29,30 +22,9 @@ import {
 } from '@/common/api'
 import { groupMarkItems, readServerMarks } from '@/common/exam/marks'
 import { getAuthSummary, saveLoginSession } from '@/stores/auth'
+import { backEnd, MemoryStorage } from './fixtures'
 
 const PHONE = '13812345678'
-
-class MemoryStorage {
-  private m = new Map<string, string>()
-  get length() {
-    return this.m.size
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, String(v))
-  }
-  removeItem(k: string) {
-    this.m.delete(k)
-  }
-  clear() {
-    this.m.clear()
-  }
-}
 
 let close: (() => Promise<void>) | null = null
 
@@ -60,7 +32,7 @@ beforeAll(async () => {
   vi.stubGlobal('localStorage', new MemoryStorage())
   setLogHook(() => {})
   const srv = await startServer({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'lanvo-api-')), testHooks: true })
-  target.base = srv.url
+  backEnd.base = srv.url
   close = srv.close
 })
 afterAll(async () => {

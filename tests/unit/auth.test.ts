@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { deniedStorage } from './fixtures'
 import { getCurrentPages, redirectTo, type PageInstance } from '@/platform/navigation'
 import {
   AUTH_STORAGE_KEY,
@@ -85,10 +86,7 @@ describe('auth record readers', () => {
   })
 
   it('writers ignore a failing storage', () => {
-    const fail = () => {
-      throw new Error('storage:fail denied')
-    }
-    vi.stubGlobal('localStorage', { getItem: fail, setItem: fail, removeItem: fail })
+    vi.stubGlobal('localStorage', deniedStorage())
     try {
       expect(() => saveLoginSession({ user_id: '1' })).not.toThrow()
       expect(() => clearAuth()).not.toThrow()
