@@ -1,28 +1,7 @@
 /** Test doubles shared by several unit tests: storages and a configuration with a settable back-end address. */
 import { vi } from 'vitest'
 
-/** An in-memory Storage, for tests that run without a page. */
-export class MemoryStorage implements Storage {
-  private m = new Map<string, string>()
-  get length(): number {
-    return this.m.size
-  }
-  key(i: number): string | null {
-    return [...this.m.keys()][i] ?? null
-  }
-  getItem(k: string): string | null {
-    return this.m.get(k) ?? null
-  }
-  setItem(k: string, v: string): void {
-    this.m.set(k, String(v))
-  }
-  removeItem(k: string): void {
-    this.m.delete(k)
-  }
-  clear(): void {
-    this.m.clear()
-  }
-}
+export { MemoryStorage } from '@/platform/memory-storage'
 
 /** The page's storage with some operations replaced. */
 export function failingStorage(over: Partial<Storage>): Storage {
