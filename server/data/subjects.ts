@@ -1,16 +1,7 @@
 /** Subject tree of "/exam/getsubject": directions (id = exam family weid), their groups, the subjects. */
-import { CET4_SUBJECT, CET6_SUBJECT } from '../../src/data/subjects'
+import { CET4_SUBJECT, CET6_SUBJECT, type SubjectNode } from '../../src/data/subjects'
 
-export interface SubjectNode {
-  id: string
-  name: string
-  type: string
-  pid: string
-  gpid: string
-  order: string
-  istatus: string
-  list?: SubjectNode[]
-}
+export type { SubjectNode }
 
 const node = (id: string, name: string, type: string, pid: string, order: string, list?: SubjectNode[]): SubjectNode => ({
   id,

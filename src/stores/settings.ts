@@ -10,7 +10,7 @@ import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync }
 import { setRootClass } from '@/platform/theme'
 import { appLog } from '@/common/logger'
 import { CACHE_KEY_PREFIX } from '@/common/timed-cache'
-import { CET4_SUBJECT, CET6_SUBJECT } from '@/data/subjects'
+import { CET4_SUBJECT, CET6_SUBJECT, type SubjectNode } from '@/data/subjects'
 
 export const SETTINGS_STORAGE_KEY = 'APP:SETTINGS_V16'
 /** Set by the login screen once the consent box was ticked; the settings store never touches it. */
@@ -20,17 +20,7 @@ export const SETTINGS_EVENT_PREFIX = 'SETTINGS:'
 export const THEME_NIGHT_EVENT = 'THEME:night'
 export const NIGHT_CLASS = 'theme-dark'
 
-export interface SubjectNode {
-  id: string | number
-  name: string
-  type: string
-  pid: string
-  gpid: string
-  order: string
-  istatus: string
-  list?: SubjectNode[]
-  [extra: string]: unknown
-}
+export type { SubjectNode }
 
 export interface StudySettings {
   bgPlay: boolean
