@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, watchDarkAtParse } from './harness'
 
 const KEY = 'APP:SETTINGS_V16'
 const kaoyan = { id: '17', name: '考研英语一', type: 'kaoyan', pid: '2', gpid: '0', order: '17', istatus: '1' }
@@ -49,16 +49,9 @@ describe.skipIf(!e2eEnabled)('settings across reloads', () => {
 
     // and with it, the class is there before the app's code runs
     await page.unrouteAll()
-    await page.addInitScript(() => {
-      new MutationObserver((_m, obs) => {
-        if (document.getElementById('app')) {
-          ;(window as unknown as { darkAtParse: boolean }).darkAtParse = document.documentElement.classList.contains('theme-dark')
-          obs.disconnect()
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    const darkAtParse = await watchDarkAtParse(page)
     await page.reload()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { darkAtParse?: boolean }).darkAtParse)).toBe(true)
+    await expect.poll(darkAtParse).toBe(true)
     await expect.poll(() => page.locator('section.screen[data-route="pages/home/index"]').isVisible()).toBe(true)
     expect(await dark(page)).toBe(true)
     expect(await stored(page)).toBe(written)

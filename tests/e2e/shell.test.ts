@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, watchDarkAtParse } from './harness'
 
 const TABS: Array<[string, string]> = [
   ['精品课', 'pages/course/list'],
@@ -160,16 +160,9 @@ describe.skipIf(!e2eEnabled)('app shell', () => {
     const { context, page } = await open()
     await page.evaluate(() => localStorage.setItem('APP:SETTINGS_V16', JSON.stringify({ study: { night: true } })))
     // record the root's classes when the app's mount point is parsed, before any module runs
-    await page.addInitScript(() => {
-      new MutationObserver((_m, obs) => {
-        if (document.getElementById('app')) {
-          ;(window as unknown as { darkAtParse: boolean }).darkAtParse = document.documentElement.classList.contains('theme-dark')
-          obs.disconnect()
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    const darkAtParse = await watchDarkAtParse(page)
     await page.reload()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { darkAtParse?: boolean }).darkAtParse)).toBe(true)
+    await expect.poll(darkAtParse).toBe(true)
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true)
     await context.close()
   })
