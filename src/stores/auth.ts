@@ -5,6 +5,7 @@
 import { buildQuery } from '@/common/url'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { isRecord } from '@/common/guards'
 
 export const AUTH_STORAGE_KEY = 'AUTH_V1'
 export const LOGIN_ROUTE = '/pages/auth/login'
@@ -42,9 +43,6 @@ export interface AuthProfile {
   avatar: string
   gender: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Text of a stored field: text as is, numbers in decimal, anything else empty. */
 function fieldText(v: unknown): string {

@@ -13,6 +13,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '@/platform/sqlite'
+import { isRecord } from '@/common/guards'
 
 export type { SqlRow, SqlStatement, SqlValue }
 
@@ -250,9 +251,7 @@ export function resetLocalDbState(): void {
   serialChains.clear()
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 /** A value as text; '' for absent or null. */
 export function asText(v: unknown): string {

@@ -11,6 +11,7 @@ import { setRootClass } from '@/platform/theme'
 import { appLog } from '@/common/logger'
 import { CACHE_KEY_PREFIX } from '@/common/timed-cache'
 import { CET4_SUBJECT, CET6_SUBJECT, type SubjectNode } from '@/data/subjects'
+import { isRecord } from '@/common/guards'
 
 export const SETTINGS_STORAGE_KEY = 'APP:SETTINGS_V16'
 /** Set by the login screen once the consent box was ticked; the settings store never touches it. */
@@ -174,8 +175,6 @@ function buildTheme(theme: string, color: string, selectedColor: string): { tabB
 const themeConfig: Record<string, { tabBar: TabBarTheme }> = Object.fromEntries(
   THEME_COLORS.map(([name, color, selected]) => [name, buildTheme(name, color, selected)]),
 )
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 const hasId = (v: unknown): v is SubjectNode =>
   isRecord(v) && v.id !== undefined && v.id !== null && String(v.id).trim() !== ''
