@@ -18,6 +18,7 @@ import {
   type ShareService,
 } from '@/platform/partner-apps'
 import { getSystemInfo } from '@/platform/system'
+import { asText as text } from '@/common/guards'
 
 const SRC = 'at common/platform:1'
 
@@ -580,7 +581,11 @@ const SHARE_TARGETS: Record<ShareChannel, { provider: ShareProvider; scene: Shar
   qzone: { provider: 'qq', scene: 'QZone' },
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** The share provider and scene of a channel; undefined for a channel the app does not share to. */
+export function shareTargetOf(channel: string): { provider: ShareProvider; scene: ShareScene } | undefined {
+  return Object.hasOwn(SHARE_TARGETS, channel) ? SHARE_TARGETS[channel as ShareChannel] : undefined
+}
+
 
 function shareFailureToast(provider: ShareProvider | undefined): string {
   if (provider === 'weixin') return '未能打开微信分享，请先安装/登录微信'
@@ -590,7 +595,7 @@ function shareFailureToast(provider: ShareProvider | undefined): string {
 
 /** Share a web page to a WeChat chat, WeChat moments, QQ or Qzone. */
 export function shareToChannel(channel: ShareChannel | string, payload: SharePayload = {}): void {
-  const target = (SHARE_TARGETS as Record<string, { provider: ShareProvider; scene: ShareScene } | undefined>)[channel]
+  const target = shareTargetOf(channel)
   try {
     if (!target) {
       deps.toast('暂不支持')

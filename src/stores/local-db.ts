@@ -13,7 +13,9 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '@/platform/sqlite'
-import { isRecord } from '@/common/guards'
+import { asText, isRecord } from '@/common/guards'
+
+export { asText, isRecord }
 
 export type { SqlRow, SqlStatement, SqlValue }
 
@@ -249,11 +251,4 @@ export function runSerial<T>(key: string, task: () => Promise<T>): Promise<T> {
 export function resetLocalDbState(): void {
   localDbOpening = null
   serialChains.clear()
-}
-
-export { isRecord }
-
-/** A value as text; '' for absent or null. */
-export function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }

@@ -1,7 +1,7 @@
 /** Pure rules of the answering screen: questions, review lists, judging, figures, context and banners. */
 import { safeDecode } from '@/common/url'
 import type { ChapterCrumb } from '@/common/catalog'
-import { isRecord } from '@/common/guards'
+import { asText as text, isRecord } from '@/common/guards'
 
 export interface AnswerEntryLike {
   ans?: string
@@ -39,7 +39,6 @@ export interface QuestionMeta {
   timestamp: number
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function questionTypeLabel(type: unknown): string {
   const t = text(type)
