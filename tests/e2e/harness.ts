@@ -84,3 +84,10 @@ export async function watchDarkAtParse(page: Page): Promise<() => Promise<boolea
   })
   return () => page.evaluate(() => (window as unknown as { darkAtParse?: boolean }).darkAtParse)
 }
+
+/** Collects the page's uncaught errors; a test expects the list empty at its end. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 const SETTINGS_KEY = 'APP:SETTINGS_V16'
 const TREE_KEY = 'SUBJECT:TREE:ALL'
@@ -22,8 +22,7 @@ interface Opts {
 /** Open the app with a seeded store; the pop-up poster is kept away unless a test wants it. */
 async function open(opts: Opts & { poster?: boolean } = {}) {
   const { context, page } = await newPhone({ poster: opts.poster })
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = pageErrors(page)
   const storage: Record<string, unknown> = { ...(opts.storage ?? {}) }
   if (opts.subjects) {
     const list = opts.subjects as { id: string }[]

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 const enc = encodeURIComponent
 const hashOf = (page: Page) => safe(() => new URL(page.url()).hash)
@@ -32,8 +32,7 @@ const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toa
 
 async function open(hash: string) {
   const { context, page } = await newPhone()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = pageErrors(page)
   await watchToasts(page)
   await page.goto(`${baseUrl()}/#${hash}`)
   await expect.poll(() => login(page).isVisible()).toBe(true)
@@ -95,8 +94,7 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
 
   it('asks for a code with the form fields in order and counts down on the button', async () => {
     const { context, page } = await newPhone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = pageErrors(page)
     await watchToasts(page)
     await page.clock.install()
     await page.goto(`${baseUrl()}/#/pages/auth/login`)

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 // the first-start subject is CET-4, so the home screen asks for the "cet" ads
 const KEY = '__popad:cet:home:v2'
@@ -39,8 +39,7 @@ function answerWith(info: unknown, delayMs = 0) {
 
 async function open(handler: (route: Route) => unknown, seed?: { ageMs: number; data: Ad }) {
   const { context, page } = await newPhone({ poster: true })
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = pageErrors(page)
   await page.route('**/ad/popad', handler)
   if (seed) {
     await page.addInitScript(

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone, watchDarkAtParse } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors, watchDarkAtParse } from './harness'
 
 const KEY = 'APP:SETTINGS_V16'
 const kaoyan = { id: '17', name: '考研英语一', type: 'kaoyan', pid: '2', gpid: '0', order: '17', istatus: '1' }
@@ -20,8 +20,7 @@ describe.skipIf(!e2eEnabled)('settings across reloads', () => {
 
   it('the app reads back the record it keeps, night switch included, and leaves it as it was', async () => {
     const { context, page } = await newPhone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = pageErrors(page)
     await page.goto(baseUrl() + '/')
     await expect.poll(() => page.locator('section.screen[data-route="pages/home/index"]').isVisible()).toBe(true)
     expect(await dark(page)).toBe(false)

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone, watchDarkAtParse } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors, watchDarkAtParse } from './harness'
 
 const TABS: Array<[string, string]> = [
   ['精品课', 'pages/course/list'],
@@ -17,8 +17,7 @@ async function open(path = '/') {
   const { context, page } = await newPhone()
   // no pop-up ad: its poster covers the home tab and hides the tab bar while it is open
   await context.route('**/ad/popad', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result_code: '200', info: {} }) }))
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = pageErrors(page)
   await page.goto(baseUrl() + path)
   return { context, page, errors }
 }
