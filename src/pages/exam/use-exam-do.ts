@@ -73,6 +73,11 @@ function settingsWeid(): number {
   return Number.isFinite(w) && w > 0 ? w : 2
 }
 
+/** A local-library write the screen does not wait for; a failure leaves the screen as it is. */
+function inBackground(write: () => Promise<unknown>): void {
+  void Promise.resolve().then(write).catch(() => undefined)
+}
+
 export function useExamDo() {
   // a restart clears the library once: a reload of the same address must not clear it again
   const dropQueryKeys = useQueryKeyDropper()
@@ -198,9 +203,7 @@ export function useExamDo() {
     const marks = markRefs[kind]
     const mark = { id, ...questionMeta(id) }
     marks.value = { ...marks.value, [id]: mark }
-    void Promise.resolve()
-      .then(() => saveMark(kind, currentContext(), mark))
-      .catch(() => undefined)
+    inBackground(() => saveMark(kind, currentContext(), mark))
   }
 
   function dropLocalMark(kind: 'fav' | 'wrong', id: string): void {
@@ -210,9 +213,7 @@ export function useExamDo() {
       delete next[id]
       marks.value = next
     }
-    void Promise.resolve()
-      .then(() => deleteMark(kind, currentContext(), id))
-      .catch(() => undefined)
+    inBackground(() => deleteMark(kind, currentContext(), id))
   }
 
   /* ---------- progress ---------- */
@@ -238,9 +239,7 @@ export function useExamDo() {
 
   function persistCurIndex(i: number): void {
     if (mode.value === 'review' || !questionsLoaded) return
-    void Promise.resolve()
-      .then(() => saveCurIndex(currentContext(), i))
-      .catch(() => undefined)
+    inBackground(() => saveCurIndex(currentContext(), i))
     void updateSession({ curIndex: i })
   }
 
@@ -276,9 +275,7 @@ export function useExamDo() {
       ...questionMeta(key),
     }
     answerMap.value = { ...answerMap.value, [key]: entry }
-    void Promise.resolve()
-      .then(() => saveAnswer(currentContext(), key, entry as never))
-      .catch(() => undefined)
+    inBackground(() => saveAnswer(currentContext(), key, entry as never))
     void flushAnswers()
   }
 
