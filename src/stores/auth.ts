@@ -2,6 +2,7 @@
  * The account record and the login guard.
  * Every reader reads storage anew, so a login or logout is seen by the next call everywhere.
  */
+import { HOME_TAB_PATH } from '@/common/route-utils'
 import { buildQuery } from '@/common/url'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -9,7 +10,6 @@ import { isRecord } from '@/common/guards'
 
 export const AUTH_STORAGE_KEY = 'AUTH_V1'
 export const LOGIN_ROUTE = '/pages/auth/login'
-export const HOME_ROUTE = '/pages/home/index'
 
 /** The `info` of the login answer, kept whole. */
 export interface LoginInfo {
@@ -149,7 +149,7 @@ export function currentPageAddress(): string {
     pages = []
   }
   const top = pages[pages.length - 1]
-  if (!top) return HOME_ROUTE
+  if (!top) return HOME_TAB_PATH
   const route = String(top.route ?? '').replace(/^\/+/, '')
   const query = buildQuery({ ...(top.options ?? {}) })
   return `/${route}${query ? `?${query}` : ''}`
