@@ -8,7 +8,6 @@ const HOUR = 3_600_000
 
 const subject = (id: string, name: string, type: string, pid: string) => ({ id, name, type, pid, gpid: '0', order: id, istatus: '1' })
 const CET4 = subject('20', '英语四级', 'cet', '1')
-const CET6 = subject('21', '英语六级', 'cet', '1')
 const KY1 = subject('17', '考研英语一', 'kaoyan', '2')
 
 interface Opts {
