@@ -34,7 +34,7 @@ async function oneColdStart(ctx: BenchContext): Promise<number> {
 
 addBenchRow({
   name: `cold start to home render (${CPU_SLOWDOWN}x CPU, median of ${COLD_STARTS})`,
-  goal: '<= 1000 ms',
+  goal: '< 1000 ms',
   unit: 'ms',
   run: async (ctx) => {
     const times: number[] = []

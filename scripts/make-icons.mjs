@@ -168,10 +168,12 @@ draw('empty.png', 240, 180, [
   [polygon([[0.7, 0.42], [0.78, 0.3], [0.58, 0.22], [0.5, 0.34]]), '#e1e5ec'],
 ])
 
-// brand logo: a blue rounded square with a white ring and tail
-draw('logo-qv.png', 160, 160, [
+// brand logo: a blue rounded square with a white ring and tail; the same mark is the default share picture
+const logo = [
   [rect(0.04, 0.04, 0.96, 0.96, 0.24), BLUE],
   [union(ring(0.48, 0.47, 0.26, 0.09), segment(0.6, 0.6, 0.74, 0.76, 0.1)), '#ffffff'],
-])
+]
+draw('logo-qv.png', 160, 160, logo)
+draw('img/mainlogo.png', 200, 200, logo)
 
 console.log('pictures written to', root)

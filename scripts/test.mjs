@@ -55,9 +55,7 @@ for (const [label, args, file] of suites) {
   if (status !== 0 && c.failed === 0) failedSteps++
 }
 
+// the summary stays the last line, also when nothing ran
+if (total.passed + total.failed === 0) console.log('\nno test ran')
 console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`)
-if (failedSteps > 0 || total.failed > 0) process.exit(1)
-if (total.passed === 0) {
-  console.log('no test ran')
-  process.exit(1)
-}
+if (failedSteps > 0 || total.failed > 0 || total.passed + total.failed === 0) process.exit(1)

@@ -1,5 +1,7 @@
 /** Request log lines without secrets: credentials blanked, phone numbers and e-mail addresses masked. */
 
+import { maskPhone } from '../src/common/phone'
+
 const SECRET_KEYS = new Set(['access_key', 'check_code', 'token', 'key', 'code', 'password', 'api_key'])
 const PHONE_RUN = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
 const EMAIL = /([A-Za-z0-9._%+-])[A-Za-z0-9._%+-]*@([A-Za-z0-9.-]+)/g
@@ -7,10 +9,7 @@ const MAX_VALUE = 160
 
 export type LogSink = (line: string) => void
 
-export function maskPhone(phone: string): string {
-  const p = String(phone).trim()
-  return /^\d{11}$/.test(p) ? `${p.slice(0, 3)}****${p.slice(-4)}` : p ? '****' : ''
-}
+export { maskPhone }
 
 /** Masks every phone-like run of digits and every e-mail address inside a text. */
 export function maskText(text: string): string {

@@ -6,8 +6,9 @@ import { startAppLifecycle } from './platform/app-lifecycle'
 import { startAddressSync } from './platform/address'
 import { openInitial } from './platform/navigation'
 
-// settings and the night switch are applied (launch) before the first screen loads
+// The first screen is on the stack before launch, so the first tab-bar theme attempt finds it;
+// it loads only at mount, after launch has applied the settings and the night switch.
 const first = startAddressSync()
-startAppLifecycle(appHandlers)
 openInitial(first)
+startAppLifecycle(appHandlers)
 createApp(App).mount('#app')

@@ -4,6 +4,7 @@
  * `goal` is the printed budget and `goalMs` the same budget as a number.
  */
 import { performance } from 'node:perf_hooks'
+import { MemoryStorage } from '../../src/platform/memory-storage'
 
 export interface LocalDbBenchRow {
   name: string
@@ -11,28 +12,6 @@ export interface LocalDbBenchRow {
   goalMs: number
   unit: 'ms'
   run(): Promise<number>
-}
-
-class MemoryStorage {
-  private data = new Map<string, string>()
-  get length(): number {
-    return this.data.size
-  }
-  key(i: number): string | null {
-    return [...this.data.keys()][i] ?? null
-  }
-  getItem(k: string): string | null {
-    return this.data.get(k) ?? null
-  }
-  setItem(k: string, v: string): void {
-    this.data.set(k, String(v))
-  }
-  removeItem(k: string): void {
-    this.data.delete(k)
-  }
-  clear(): void {
-    this.data.clear()
-  }
 }
 
 function median(values: number[]): number {

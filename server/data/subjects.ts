@@ -1,15 +1,7 @@
 /** Subject tree of "/exam/getsubject": directions (id = exam family weid), their groups, the subjects. */
+import { CET4_SUBJECT, CET6_SUBJECT, type SubjectNode } from '../../src/data/subjects'
 
-export interface SubjectNode {
-  id: string
-  name: string
-  type: string
-  pid: string
-  gpid: string
-  order: string
-  istatus: string
-  list?: SubjectNode[]
-}
+export type { SubjectNode }
 
 const node = (id: string, name: string, type: string, pid: string, order: string, list?: SubjectNode[]): SubjectNode => ({
   id,
@@ -25,8 +17,8 @@ const node = (id: string, name: string, type: string, pid: string, order: string
 export const subjectTree: SubjectNode[] = [
   node('1', '英语四六级', 'cet', '0', '1', [
     node('101', '大学英语四六级', 'cet', '1', '1', [
-      node('20', '英语四级', 'cet', '1', '20'),
-      node('21', '英语六级', 'cet', '1', '21'),
+      { ...CET4_SUBJECT },
+      { ...CET6_SUBJECT },
       node('22', '四六级词汇语法', 'cet', '1', '22'),
     ]),
   ]),

@@ -6,6 +6,7 @@ import { apiGetType } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { createLogger } from '@/common/logger'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { asText as text, firstPresent, isRecord } from '@/common/guards'
 
 export interface CatalogNode {
   id?: string | number
@@ -74,8 +75,6 @@ export const CATALOG_MODE_TITLES: Record<Exclude<CatalogMode, ''>, string> = {
 const routeLog = createLogger('route-utils')
 const examUtilsLog = createLogger('exam-utils')
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** A whole number of at least 0 (text parsed base 10; anything else 0). */
 export function wholeNumber(v: unknown): number {
@@ -157,11 +156,6 @@ function pathNamesOf(path: unknown): string[] {
   return list
     .map((el) => (isRecord(el) ? text(el.name) : typeof el === 'string' ? el : '').trim())
     .filter(Boolean)
-}
-
-function firstPresent(rec: Record<string, unknown>, keys: string[]): unknown {
-  for (const k of keys) if (rec[k] !== undefined && rec[k] !== null) return rec[k]
-  return undefined
 }
 
 /** A progress summary as the catalogue cards read it; null without a library id. */

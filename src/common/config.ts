@@ -1,14 +1,10 @@
 /** The built-in configuration, fixed when the app's code is first loaded. */
-import { getSystemInfo, setAppIdentity, type SystemInfo } from '@/platform/system'
+import { appOrigin as origin, getSystemInfo, setAppIdentity, type SystemInfo } from '@/platform/system'
 import { registerSecret } from '@/common/logger'
 
 type Env = Record<string, string | undefined>
 const env: Env = (import.meta.env as unknown as Env | undefined) ?? {}
 
-function origin(): string {
-  const loc = globalThis.location
-  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://localhost'
-}
 
 function setting(name: string, fallback: string): string {
   const v = env[`VITE_${name}`]

@@ -5,6 +5,7 @@
  */
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
+import { safeDecode, splitUrl } from '@/common/url'
 import { setClipboardData } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -17,6 +18,7 @@ import {
   type ShareService,
 } from '@/platform/partner-apps'
 import { getSystemInfo } from '@/platform/system'
+import { asText as text } from '@/common/guards'
 
 const SRC = 'at common/platform:1'
 
@@ -268,11 +270,8 @@ export function tryLinksInTurn(
 
 /** The package named by the `pkgname` query key of a download link. */
 export function pkgFromLink(link: string): string {
-  try {
-    return new URL(link).searchParams.get('pkgname') ?? ''
-  } catch {
-    return /[?&]pkgname=([A-Za-z0-9._-]+)/.exec(link)?.[1] ?? ''
-  }
+  const hash = link.indexOf('#')
+  return safeDecode(splitUrl(hash < 0 ? link : link.slice(0, hash)).query.pkgname ?? '').trim()
 }
 
 /** Name, package and AppGallery id of a market target (a record or a download link). */
@@ -540,7 +539,8 @@ export function qqShareLinks(
   harmony: boolean,
 ): { friend: string; forward: string; qzone: string } {
   const pkg = harmony ? undefined : id.androidPackage
-  const friend = joinPairs([
+  // friend and Qzone shares carry the same news card
+  const news: Pair[] = [
     ['src_type', 'app'],
     ['version', '1'],
     ['file_type', 'news'],
@@ -551,10 +551,8 @@ export function qqShareLinks(
     ['previewimageUrl', c.imageUrl],
     ['thirdAppDisplayName', id.shareAppName],
     ['app_name', id.shareAppName],
-    ['callback_type', 'scheme'],
-    ['cflag', 1],
-    ['packagename', pkg],
-  ])
+  ]
+  const friend = joinPairs([...news, ['callback_type', 'scheme'], ['cflag', 1], ['packagename', pkg]])
   const forward = joinPairs([
     ['url', c.href],
     ['src_type', 'web'],
@@ -563,19 +561,7 @@ export function qqShareLinks(
     ['thirdAppDisplayName', id.shareAppName],
     ['packagename', pkg],
   ])
-  const qzone = joinPairs([
-    ['src_type', 'app'],
-    ['version', '1'],
-    ['file_type', 'news'],
-    ['share_id', id.qqAppId],
-    ['title', c.title],
-    ['url', c.href],
-    ['description', c.description],
-    ['previewimageUrl', c.imageUrl],
-    ['thirdAppDisplayName', id.shareAppName],
-    ['app_name', id.shareAppName],
-    ['packagename', pkg],
-  ])
+  const qzone = joinPairs([...news, ['packagename', pkg]])
   return {
     friend: `mqqapi://share/to_fri?${friend}`,
     forward: `mqqapi://forward/url?${forward}`,
@@ -595,7 +581,11 @@ const SHARE_TARGETS: Record<ShareChannel, { provider: ShareProvider; scene: Shar
   qzone: { provider: 'qq', scene: 'QZone' },
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** The share provider and scene of a channel; undefined for a channel the app does not share to. */
+export function shareTargetOf(channel: string): { provider: ShareProvider; scene: ShareScene } | undefined {
+  return Object.hasOwn(SHARE_TARGETS, channel) ? SHARE_TARGETS[channel as ShareChannel] : undefined
+}
+
 
 function shareFailureToast(provider: ShareProvider | undefined): string {
   if (provider === 'weixin') return '未能打开微信分享，请先安装/登录微信'
@@ -605,7 +595,7 @@ function shareFailureToast(provider: ShareProvider | undefined): string {
 
 /** Share a web page to a WeChat chat, WeChat moments, QQ or Qzone. */
 export function shareToChannel(channel: ShareChannel | string, payload: SharePayload = {}): void {
-  const target = (SHARE_TARGETS as Record<string, { provider: ShareProvider; scene: ShareScene } | undefined>)[channel]
+  const target = shareTargetOf(channel)
   try {
     if (!target) {
       deps.toast('暂不支持')

@@ -1,6 +1,6 @@
 /** Small navigation helpers shared by screens: tab paths, leaving a screen, checked in-app targets. */
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
-import { ROUTE_BY_PATH } from '@/routes'
+import { ROUTE_BY_PATH, TAB_ROUTES } from '@/routes'
 import { appLog } from '@/common/logger'
 import { safeDecode } from '@/common/url'
 
@@ -9,17 +9,21 @@ const SOURCE = 'at common/route-utils:8'
 export const HOME_TAB_PATH = '/pages/home/index'
 
 /** The four tab screens as their paths with a leading slash. */
-export const TAB_PAGE_PATHS: readonly string[] = [
-  '/pages/home/index',
-  '/pages/me/index',
-  '/pages/course/list',
-  '/pages/english/grammar/index',
-]
+export const TAB_PAGE_PATHS: readonly string[] = TAB_ROUTES.map((r) => `/${r}`)
 
 /** True when the address's path (the part before "?") is one of the four tab screens. */
 export function isTabPagePath(url: string): boolean {
   const path = String(url ?? '').split('?')[0] ?? ''
   return TAB_PAGE_PATHS.includes(path)
+}
+
+/** Opens the home tab. */
+export async function goHomeTab(): Promise<void> {
+  try {
+    await switchTab(HOME_TAB_PATH)
+  } catch (e) {
+    appLog('warn', SOURCE, 'goHomeTab fail:', e)
+  }
 }
 
 /** Back one screen when there is one below, else the home tab. */

@@ -1,6 +1,9 @@
 /** Values stored with the time they were written, valid for the reader's own period. */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
+/** Storage keys of cached server answers start with this; clearing the cache removes them all. */
+export const CACHE_KEY_PREFIX = 'CACHE:'
+
 export interface TimedCacheEntry<T = unknown> {
   /** milliseconds since the epoch when stored */
   ts: number

@@ -7,6 +7,7 @@ import { detectOs } from '@/common/platform'
 import { showToast } from '@/platform/feedback'
 import { getImageInfo } from '@/platform/image'
 import { navigateTo } from '@/platform/navigation'
+import { asText as text } from '@/common/guards'
 
 const SOURCE = 'at common/use-popad:10'
 
@@ -58,7 +59,6 @@ export function popAdCacheKey(app?: string, scope?: string): string {
 const HTTP_RE = /^https?:\/\//i
 export const isHttpUrl = (s: string): boolean => HTTP_RE.test(s)
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The ad record of an answer: the first element of a list `info`, else `info`, else the body. */
 export function normalizePopAd(body: unknown): PopAdInfo {

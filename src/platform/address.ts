@@ -57,7 +57,11 @@ const sink: AddressSink = {
     })
   },
   replace(url) {
-    enqueue(() => history.replaceState(stateAt(pos), '', href(url)))
+    enqueue(() => {
+      // the only screen replaced: it keeps the home tab under it
+      if (pos === 0) writeRoot(url)
+      else history.replaceState(stateAt(pos), '', href(url))
+    })
   },
   back(delta, url) {
     enqueue(async () => {
@@ -76,9 +80,22 @@ const sink: AddressSink = {
         await go(-n)
         pos -= n
       }
-      history.replaceState(stateAt(pos), '', href(url))
+      writeRoot(url)
     })
   },
+}
+
+/**
+ * The history of a stack of one screen: that screen alone when it is the home tab, else the home tab
+ * with it on top, so that the back button from it reaches home as the back operation does.
+ */
+function writeRoot(url: string): void {
+  const home = '/' + ENTRY_ROUTE
+  history.replaceState(stateAt(0), '', href(home))
+  pos = 0
+  if (url === home) return
+  pos = 1
+  history.pushState(stateAt(1), '', href(url))
 }
 
 function onPop(ev: PopStateEvent): void {
@@ -118,8 +135,7 @@ function onPop(ev: PopStateEvent): void {
 
 /**
  * Read the address the app was opened at and start mirroring. Returns the screen to open first
- * (null for the entry screen). A screen that is no tab gets the home tab under it in the history,
- * so the back button from it reaches home as the back operation does.
+ * (null for the entry screen).
  */
 export function startAddressSync(): { route: string; query: string } | null {
   const target = routeFromHash(location.hash)
@@ -128,13 +144,9 @@ export function startAddressSync(): { route: string; query: string } | null {
     // a reload: the entries below are still there
     pos = known
     history.replaceState(stateAt(pos), '', href(target ? entryUrl(target) : '/' + ENTRY_ROUTE))
-  } else if (target && !isTabRoute(target.route)) {
-    history.replaceState(stateAt(0), '', href('/' + ENTRY_ROUTE))
-    history.pushState(stateAt(1), '', href(entryUrl(target)))
-    pos = 1
   } else {
-    pos = 0
-    history.replaceState(stateAt(0), '', href('/' + (target?.route ?? ENTRY_ROUTE)))
+    // a tab opens without its query, as the stack opens it
+    writeRoot(target ? entryUrl(isTabRoute(target.route) ? { route: target.route, query: '' } : target) : '/' + ENTRY_ROUTE)
   }
   setAddressSink(sink)
   if (!started) {

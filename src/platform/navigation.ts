@@ -7,7 +7,7 @@
  */
 import { getCurrentInstance, inject, markRaw, onBeforeUnmount, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 import { ENTRY_ROUTE, ROUTE_BY_PATH, isTabRoute, type RouteDef } from '@/routes'
-import { parseQuery } from '@/common/url'
+import { joinRawQuery, parseQuery } from '@/common/url'
 import { appLog } from '@/common/logger'
 
 /** One screen on the stack. `options` holds the query values exactly as they stand in the address (not decoded). */
@@ -392,6 +392,22 @@ function register(name: HookName, fn: Hook): void {
     const i = list.indexOf(fn)
     if (i >= 0 && entry.phase !== 'gone') list.splice(i, 1)
   })
+}
+
+/**
+ * For the calling screen (call in its setup): a function that drops query keys from the screen's
+ * own address, so that reopening the address (a browser reload) does not repeat a one-time action.
+ */
+export function useQueryKeyDropper(): (keys: string[]) => void {
+  const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
+  return (keys) => {
+    if (!entry || entry.phase === 'gone' || !keys.some((k) => k in entry.options)) return
+    const options = { ...entry.options }
+    for (const k of keys) delete options[k]
+    entry.options = options
+    entry.query = joinRawQuery(options)
+    if (top() === entry) sink?.replace(entryUrl(entry))
+  }
 }
 
 export function onLoad(fn: (query: Record<string, string>) => void): void {

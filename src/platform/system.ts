@@ -26,6 +26,12 @@ export function setAppIdentity(id: { appName: string; packageName: string }): vo
 
 export const APP_VERSION = '1.0.1'
 
+/** The origin that serves the app ("http://localhost" outside a web page). */
+export function appOrigin(): string {
+  const loc = globalThis.location
+  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://localhost'
+}
+
 /** OS name ("android", "ios" or "harmony") from a user-agent text; '' when none fits. */
 export function osFromUserAgent(ua: string): string {
   if (/harmonyos|openharmony|arkweb/i.test(ua)) return 'harmony'

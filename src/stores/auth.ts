@@ -2,13 +2,14 @@
  * The account record and the login guard.
  * Every reader reads storage anew, so a login or logout is seen by the next call everywhere.
  */
-import { buildQuery, safeDecode } from '@/common/url'
+import { HOME_TAB_PATH } from '@/common/route-utils'
+import { buildQuery } from '@/common/url'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { isRecord } from '@/common/guards'
 
 export const AUTH_STORAGE_KEY = 'AUTH_V1'
 export const LOGIN_ROUTE = '/pages/auth/login'
-export const HOME_ROUTE = '/pages/home/index'
 
 /** The `info` of the login answer, kept whole. */
 export interface LoginInfo {
@@ -42,9 +43,6 @@ export interface AuthProfile {
   avatar: string
   gender: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Text of a stored field: text as is, numbers in decimal, anything else empty. */
 function fieldText(v: unknown): string {
@@ -139,8 +137,9 @@ export function saveLoginSession(info: LoginInfo): void {
 }
 
 /**
- * The address of the top screen: "/" + route + "?" + its query, each value URI-encoded once.
- * Screens hold their query values as they stood in the address, so they are decoded first.
+ * The address of the top screen: "/" + route + "?" + its query, each value URI-encoded.
+ * The values are encoded as the screen holds them (as they stood in its address); the login
+ * screen decodes its target twice, so the screen reopens with exactly the values it had.
  */
 export function currentPageAddress(): string {
   let pages: ReturnType<typeof getCurrentPages> = []
@@ -150,11 +149,9 @@ export function currentPageAddress(): string {
     pages = []
   }
   const top = pages[pages.length - 1]
-  if (!top) return HOME_ROUTE
+  if (!top) return HOME_TAB_PATH
   const route = String(top.route ?? '').replace(/^\/+/, '')
-  const values: Record<string, string> = {}
-  for (const [k, v] of Object.entries(top.options ?? {})) values[k] = safeDecode(v)
-  const query = buildQuery(values)
+  const query = buildQuery({ ...(top.options ?? {}) })
   return `/${route}${query ? `?${query}` : ''}`
 }
 

@@ -13,6 +13,9 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '@/platform/sqlite'
+import { asText, isRecord } from '@/common/guards'
+
+export { asText, isRecord }
 
 export type { SqlRow, SqlStatement, SqlValue }
 
@@ -248,13 +251,4 @@ export function runSerial<T>(key: string, task: () => Promise<T>): Promise<T> {
 export function resetLocalDbState(): void {
   localDbOpening = null
   serialChains.clear()
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A value as text; '' for absent or null. */
-export function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }

@@ -9,26 +9,19 @@ import { emit, off as busOff, on as busOn } from '@/platform/events'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { setRootClass } from '@/platform/theme'
 import { appLog } from '@/common/logger'
+import { CACHE_KEY_PREFIX } from '@/common/timed-cache'
+import { CET4_SUBJECT, CET6_SUBJECT, type SubjectNode } from '@/data/subjects'
+import { isRecord } from '@/common/guards'
 
 export const SETTINGS_STORAGE_KEY = 'APP:SETTINGS_V16'
 /** Set by the login screen once the consent box was ticked; the settings store never touches it. */
 export const PRIVACY_ACCEPTED_KEY = 'privacyAccepted_v2'
-export const CACHE_KEY_PREFIX = 'CACHE:'
+export { CACHE_KEY_PREFIX }
 export const SETTINGS_EVENT_PREFIX = 'SETTINGS:'
 export const THEME_NIGHT_EVENT = 'THEME:night'
 export const NIGHT_CLASS = 'theme-dark'
 
-export interface SubjectNode {
-  id: string | number
-  name: string
-  type: string
-  pid: string
-  gpid: string
-  order: string
-  istatus: string
-  list?: SubjectNode[]
-  [extra: string]: unknown
-}
+export type { SubjectNode }
 
 export interface StudySettings {
   bgPlay: boolean
@@ -89,20 +82,9 @@ export interface SettingsPatch {
   [key: string]: unknown
 }
 
-export const DEFAULT_SUBJECT: Readonly<SubjectNode> = Object.freeze({
-  id: '20',
-  name: '英语四级',
-  type: 'cet',
-  pid: '1',
-  gpid: '0',
-  order: '20',
-  istatus: '1',
-})
+export const DEFAULT_SUBJECT: Readonly<SubjectNode> = CET4_SUBJECT
 
-export const DEFAULT_SUBJECTS: readonly Readonly<SubjectNode>[] = Object.freeze([
-  DEFAULT_SUBJECT,
-  Object.freeze({ id: '21', name: '英语六级', type: 'cet', pid: '1', gpid: '0', order: '21', istatus: '1' }),
-])
+export const DEFAULT_SUBJECTS: readonly Readonly<SubjectNode>[] = Object.freeze([CET4_SUBJECT, CET6_SUBJECT])
 
 /** A fresh, changeable copy of the default subject. */
 export const defaultSubject = (): SubjectNode => ({ ...DEFAULT_SUBJECT })
@@ -193,8 +175,6 @@ function buildTheme(theme: string, color: string, selectedColor: string): { tabB
 const themeConfig: Record<string, { tabBar: TabBarTheme }> = Object.fromEntries(
   THEME_COLORS.map(([name, color, selected]) => [name, buildTheme(name, color, selected)]),
 )
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 const hasId = (v: unknown): v is SubjectNode =>
   isRecord(v) && v.id !== undefined && v.id !== null && String(v.id).trim() !== ''

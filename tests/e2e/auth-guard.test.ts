@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 // the answering screen passes the login guard with its own address when it loads
 const guarded = 'pages/exam/do'
@@ -10,8 +10,7 @@ describe.skipIf(!e2eEnabled)('login guard in the browser', () => {
 
   it('sends a logged-out student to the login screen with the way back, replacing the screen', async () => {
     const { context, page } = await newPhone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = pageErrors(page)
     await page.goto(`${baseUrl()}/#/pages/home/index`)
     await page.locator('section.screen[data-route="pages/home/index"]').waitFor()
     await page.evaluate((h) => (location.hash = h), `#/${guarded}?${QUERY}`)

@@ -68,3 +68,26 @@ export function baseUrl(): string {
 export function tmpDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
+
+/**
+ * From the next load on, records whether the root element has the dark class at the moment the
+ * app's mount point is parsed, before any module runs; the returned function reads that record.
+ */
+export async function watchDarkAtParse(page: Page): Promise<() => Promise<boolean | undefined>> {
+  await page.addInitScript(() => {
+    new MutationObserver((_m, obs) => {
+      if (document.getElementById('app')) {
+        ;(window as unknown as { darkAtParse: boolean }).darkAtParse = document.documentElement.classList.contains('theme-dark')
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { darkAtParse?: boolean }).darkAtParse)
+}
+
+/** Collects the page's uncaught errors; a test expects the list empty at its end. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 const SETTINGS_KEY = 'APP:SETTINGS_V16'
 const TREE_KEY = 'SUBJECT:TREE:ALL'
@@ -8,7 +8,6 @@ const HOUR = 3_600_000
 
 const subject = (id: string, name: string, type: string, pid: string) => ({ id, name, type, pid, gpid: '0', order: id, istatus: '1' })
 const CET4 = subject('20', '英语四级', 'cet', '1')
-const CET6 = subject('21', '英语六级', 'cet', '1')
 const KY1 = subject('17', '考研英语一', 'kaoyan', '2')
 
 interface Opts {
@@ -22,8 +21,7 @@ interface Opts {
 /** Open the app with a seeded store; the pop-up poster is kept away unless a test wants it. */
 async function open(opts: Opts & { poster?: boolean } = {}) {
   const { context, page } = await newPhone({ poster: opts.poster })
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = pageErrors(page)
   const storage: Record<string, unknown> = { ...(opts.storage ?? {}) }
   if (opts.subjects) {
     const list = opts.subjects as { id: string }[]

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 const enc = encodeURIComponent
 const hashOf = (page: Page) => safe(() => new URL(page.url()).hash)
@@ -32,8 +32,7 @@ const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toa
 
 async function open(hash: string) {
   const { context, page } = await newPhone()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = pageErrors(page)
   await watchToasts(page)
   await page.goto(`${baseUrl()}/#${hash}`)
   await expect.poll(() => login(page).isVisible()).toBe(true)
@@ -95,8 +94,7 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
 
   it('asks for a code with the form fields in order and counts down on the button', async () => {
     const { context, page } = await newPhone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = pageErrors(page)
     await watchToasts(page)
     await page.clock.install()
     await page.goto(`${baseUrl()}/#/pages/auth/login`)
@@ -197,7 +195,9 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
     const dialog = page.locator('[data-testid="login-deregistered"]')
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.innerText()).toMatch(/此账号已注销，无法正常登录。\s*如有问题请联系客服 QQ：\d+/)
-    expect(await page.locator('.qv-dialog').innerText()).toContain('温馨提示')
+    const panel = await page.locator('.qv-dialog').innerText()
+    expect(panel).toContain('温馨提示')
+    expect(panel).toContain('取消')
     expect(await storedAuth(page)).toBeNull()
     await page.locator('.qv-dialog').getByText('我知道了').click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
@@ -217,6 +217,8 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
     expect(q.get('url')).toMatch(new RegExp(`^https?://.+/paper/index/page/category/3/classid/${tail.replace('.', '\\.')}$`))
     const status = await page.evaluate((u) => fetch(u).then((r) => r.status), q.get('url')!)
     expect(status).toBe(200)
+    // the page tells the screen it is ready, so the loading mask goes long before its 30 s stage
+    await expect.poll(() => page.locator('[data-test=webview-mask]').count(), { timeout: 8000 }).toBe(0)
     await page.goBack()
     await expect.poll(() => login(page).isVisible()).toBe(true)
     expect(await el(page, 'login-tick').getAttribute('aria-checked')).toBe('false')

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors, watchDarkAtParse } from './harness'
 
 const TABS: Array<[string, string]> = [
   ['精品课', 'pages/course/list'],
@@ -15,8 +15,9 @@ const tab = (page: Page, text: string) => page.locator('.app-tab-bar__item', { h
 
 async function open(path = '/') {
   const { context, page } = await newPhone()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  // no pop-up ad: its poster covers the home tab and hides the tab bar while it is open
+  await context.route('**/ad/popad', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result_code: '200', info: {} }) }))
+  const errors = pageErrors(page)
   await page.goto(baseUrl() + path)
   return { context, page, errors }
 }
@@ -124,11 +125,20 @@ describe.skipIf(!e2eEnabled)('app shell', () => {
     await context.close()
   })
 
-  it('a shared link without the slash opens the me tab', async () => {
+  it('a shared link without the slash opens the me tab; browser back from a tab reaches the home tab', async () => {
     const { context, page, errors } = await open('/#pages/me/index')
     await expect.poll(() => screen(page, 'pages/me/index').isVisible()).toBe(true)
     expect(hashOf(page)).toBe('#/pages/me/index')
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
+    await expect.poll(() => screen(page, 'pages/home/index').isVisible()).toBe(true)
+    expect(await tab(page, '题库').getAttribute('aria-selected')).toBe('true')
+    await tab(page, '精品课').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/course/list')
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
+    await expect.poll(() => screen(page, 'pages/home/index').isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -149,16 +159,9 @@ describe.skipIf(!e2eEnabled)('app shell', () => {
     const { context, page } = await open()
     await page.evaluate(() => localStorage.setItem('APP:SETTINGS_V16', JSON.stringify({ study: { night: true } })))
     // record the root's classes when the app's mount point is parsed, before any module runs
-    await page.addInitScript(() => {
-      new MutationObserver((_m, obs) => {
-        if (document.getElementById('app')) {
-          ;(window as unknown as { darkAtParse: boolean }).darkAtParse = document.documentElement.classList.contains('theme-dark')
-          obs.disconnect()
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    const darkAtParse = await watchDarkAtParse(page)
     await page.reload()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { darkAtParse?: boolean }).darkAtParse)).toBe(true)
+    await expect.poll(darkAtParse).toBe(true)
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true)
     await context.close()
   })

@@ -1,13 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 describe.skipIf(!e2eEnabled)('app start', () => {
   afterAll(closeBrowser)
 
   it('serves the app (home tab bar drawn) and the health check on one origin', async () => {
     const { context, page } = await newPhone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = pageErrors(page)
     await page.goto(baseUrl() + '/')
     await expect.poll(() => page.locator('#app').innerText()).toContain('题库')
     const health = await page.evaluate(() => fetch('/api/health').then((r) => r.json()))

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
 const MASK = '[data-test="webview-mask"]'
 const FRAME = 'iframe.webview-page__frame'
@@ -18,8 +18,7 @@ describe.skipIf(!e2eEnabled)('web-page screen', () => {
 
   it('masks a remote page until it reports ready, tagged with the app id and sandboxed', async () => {
     const { context, page } = await newPhone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = pageErrors(page)
     // the page's clock stands still, so only the ready message can take the mask away
     await page.clock.install()
     await openScreen(page, `${baseUrl()}/static/test/ready.html?x=1`)

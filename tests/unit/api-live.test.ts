@@ -3,16 +3,10 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const target = vi.hoisted(() => ({ base: '' }))
-vi.mock('@/common/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/config')>()
-  const appConfig = Object.create(real.appConfig, {
-    BASE_URL: { get: () => target.base },
-  }) as typeof real.appConfig
-  return { ...real, appConfig }
-})
+vi.mock('@/common/config', async () => (await import('./fixtures')).configWithBackEnd())
 
 import { setLogHook } from '@/common/logger'
+import { backEnd } from './fixtures'
 import { apiExercise, apiGet, HttpStatusError } from '@/common/api'
 
 interface Hit {
@@ -45,7 +39,7 @@ const server = http.createServer((req, res) => {
 beforeAll(async () => {
   setLogHook(() => {})
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  target.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  backEnd.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 afterAll(async () => {
   setLogHook(null)

@@ -9,7 +9,11 @@ import {
   apiCourseList,
   apiExercise,
   apiFav,
+  apiCourseById,
+  apiGetSubject,
+  apiGetType,
   apiMemoryCache,
+  apiTeacherList,
   apiReportContentView,
   apiReportCourseView,
   apiSystemInfo,
@@ -36,6 +40,20 @@ beforeEach(() => {
 afterEach(() => {
   setLogHook(null)
   vi.useRealTimers()
+})
+
+describe('the wrapper table', () => {
+  it.each([
+    ['apiGetSubject', () => apiGetSubject(), 'GET', '/exam/getsubject', 12000, {}],
+    ['apiGetType', () => apiGetType({ weid: 1, pid: 20, gpid: 0 }), 'GET', '/exam/gettype', 12000, { weid: '1', pid: '20', gpid: '0' }],
+    ['apiCourseById', () => apiCourseById({ id: 201 }), 'POST', '/myclass/getbyid', 9000, { id: '201', phone: '13812345678' }],
+    ['apiTeacherList', () => apiTeacherList({ classid: '' }), 'POST', '/teacher/get', 9000, { classid: '' }],
+    ['apiSystemInfo', () => apiSystemInfo(1004), 'GET', '/systeminfo/get/1004', 12000, {}],
+  ] as const)('%s: %s %s, %i ms', async (_name, call, method, path, timeout, fields) => {
+    await call()
+    expect(sent()).toMatchObject({ method, url: appConfig.BASE_URL + path, timeout })
+    expect(Object.entries(form() ?? {})).toEqual(Object.entries(fields))
+  })
 })
 
 describe('question reports', () => {
@@ -126,13 +144,24 @@ describe('apiCourseList cache', () => {
     await expect(apiCourseList({ type: 'cet' })).resolves.toMatchObject({ info: [{ id: 2 }] })
   })
 
-  it('waits for the network when the stored entry is 61 s old', async () => {
+  it.each([
+    ['61 s old', (now: number) => JSON.stringify({ ts: now - 61000, data: { result_code: '200', info: ['old'] } })],
+    ['without ts', () => JSON.stringify({ data: { result_code: '200', info: ['old'] } })],
+    ['broken text', () => '{"ts": 1, "data": {'],
+  ])('waits for the network when the stored entry is %s', async (_name, stored) => {
     vi.useFakeTimers()
-    const old = { ts: Date.now() - 61000, data: { result_code: '200', info: ['old'] } }
-    localStorage.setItem(`CACHE:${key}`, JSON.stringify(JSON.stringify(old)))
+    localStorage.setItem(`CACHE:${key}`, JSON.stringify(stored(Date.now())))
     requestMock.mockResolvedValueOnce(envelope(['new']))
     await expect(apiCourseList({ type: 'cet', tag: '', page: 1, per_page: 150 })).resolves.toMatchObject({ info: ['new'] })
     expect(requestMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('still answers from an entry exactly 60 s old', async () => {
+    vi.useFakeTimers()
+    const stored = { ts: Date.now() - 60000, data: { result_code: '200', info: ['edge'] } }
+    localStorage.setItem(`CACHE:${key}`, JSON.stringify(JSON.stringify(stored)))
+    requestMock.mockImplementationOnce(() => new Promise(() => {}))
+    await expect(apiCourseList({ type: 'cet' })).resolves.toMatchObject({ info: ['edge'] })
   })
 
   it('takes a fresh stored entry when memory is empty, and refresh skips it', async () => {
@@ -150,6 +179,13 @@ describe('apiCourseList cache', () => {
     await apiCourseList({ type: 'cet', timeout: 3000, retries: 1 })
     expect(sent().timeout).toBe(9000)
     expect(form()).toEqual({ type: 'cet', tag: '', page: '1', per_page: '150' })
+
+    vi.useFakeTimers()
+    requestMock.mockReset().mockRejectedValue(new Error('request:fail timeout'))
+    const outcome = apiCourseList({ type: 'cet', refresh: true, timeout: 3000, retries: 1 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await outcome).toMatchObject({ message: 'request:fail timeout' })
+    expect(requestMock).toHaveBeenCalledTimes(3)
   })
 
   it('a failed request stores nothing', async () => {

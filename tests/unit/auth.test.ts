@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { deniedStorage } from './fixtures'
 import { getCurrentPages, redirectTo, type PageInstance } from '@/platform/navigation'
 import {
   AUTH_STORAGE_KEY,
@@ -85,10 +86,7 @@ describe('auth record readers', () => {
   })
 
   it('writers ignore a failing storage', () => {
-    const fail = () => {
-      throw new Error('storage:fail denied')
-    }
-    vi.stubGlobal('localStorage', { getItem: fail, setItem: fail, removeItem: fail })
+    vi.stubGlobal('localStorage', deniedStorage())
     try {
       expect(() => saveLoginSession({ user_id: '1' })).not.toThrow()
       expect(() => clearAuth()).not.toThrow()
@@ -110,9 +108,14 @@ describe('requireLogin', () => {
     ['no screen', [], '/pages/home/index'],
     ['a screen without query', [page('pages/cet/papers')], '/pages/cet/papers'],
     [
-      'raw query values as the screen received them',
-      [page('pages/home/index'), page('/pages/cet/do/reading', { title: '%E4%B8%AD%E6%96%87', id: '5' })],
+      'the query values title 中文 and id 5',
+      [page('pages/home/index'), page('/pages/cet/do/reading', { title: '中文', id: '5' })],
       '/pages/cet/do/reading?title=%E4%B8%AD%E6%96%87&id=5',
+    ],
+    [
+      'raw query values as the screen received them, encoded as they are',
+      [page('pages/cet/do/reading', { title: '%E4%B8%AD%E6%96%87', q: 'a%26b' })],
+      '/pages/cet/do/reading?title=%25E4%25B8%25AD%25E6%2596%2587&q=a%2526b',
     ],
     ['an unencoded value and a stray percent', [page('pages/x/y', { t: '中文 a&b', p: '100%' })], '/pages/x/y?t=%E4%B8%AD%E6%96%87%20a%26b&p=100%25'],
   ])('%s: replaces the screen with the login screen carrying the address', (_name, pages, address) => {

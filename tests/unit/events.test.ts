@@ -13,12 +13,19 @@ describe('event bus', () => {
     expect(got).toEqual([1])
   })
 
-  it('once listens to the next emission only', () => {
+  it('once listens to the next emission only, and off cancels it beforehand', () => {
     const got: unknown[] = []
     once('T:b', (p) => got.push(p))
     emit('T:b', 'x')
     emit('T:b', 'y')
     expect(got).toEqual(['x'])
+    const h = (p: unknown) => got.push(`h:${p}`)
+    once('T:b', h)
+    off('T:b', h)
+    emit('T:b', 'z')
+    once('T:b', h)
+    emit('T:b', 'w')
+    expect(got).toEqual(['x', 'h:w'])
   })
 
   it('a throwing listener does not starve the others; the emitter sees the error', () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { showActionSheet, showModal, toastOptionsFor } from '@/platform/feedback'
 
+// loading Vant's dialog on a busy machine can take seconds: wait up to 15 s (the test limit is 20 s)
 const until = async (find: () => Element | null | undefined): Promise<Element> => {
-  for (let i = 0; i < 500; i++) {
+  for (const end = Date.now() + 15000; Date.now() < end; ) {
     const el = find()
     if (el) return el
     await new Promise((r) => setTimeout(r, 10))

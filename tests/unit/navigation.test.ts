@@ -18,6 +18,7 @@ import {
   setAddressSink,
   setNavigationBarTitle,
   switchTab,
+  useQueryKeyDropper,
   type AddressSink,
 } from '@/platform/navigation'
 import ScreenHost from '@/components/shell/ScreenHost.vue'
@@ -67,6 +68,15 @@ setPageLoaders({
   '../../pages/exam/do.vue': mod(recorder('do')),
   '../../pages/exam/list.vue': mod(recorder('list')),
   '../../pages/word/index.vue': mod(numbered),
+  '../../pages/exam/record.vue': mod(
+    defineComponent({
+      setup() {
+        const drop = useQueryKeyDropper()
+        onLoad(() => drop(['restart']))
+        return () => h('div')
+      },
+    }),
+  ),
 })
 
 let wrapper: VueWrapper | null = null
@@ -224,6 +234,16 @@ describe('screen stack', () => {
       'back 1 /pages/cet/papers?q=1',
       'reset /pages/me/index',
     ])
+  })
+
+  it('a screen drops a one-time query key from its own address', async () => {
+    const calls: string[] = []
+    setAddressSink({ push: (u) => calls.push(`push ${u}`), replace: (u) => calls.push(`replace ${u}`), back: () => {}, reset: () => {} })
+    await navigateTo('/pages/exam/record?a=%20&restart=1&b=2')
+    await settle()
+    expect(getCurrentPages()[1]!.options).toEqual({ a: '%20', b: '2' })
+    expect(calls).toEqual(['push /pages/exam/record?a=%20&restart=1&b=2', 'replace /pages/exam/record?a=%20&b=2'])
+    setAddressSink(null)
   })
 
   it('the top screen hides and shows with the app, once per change', async () => {

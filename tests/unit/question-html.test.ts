@@ -74,6 +74,8 @@ describe('rich-text sanitiser', () => {
     ['drops handlers', '<img src="https://h.test/a.png" onerror="alert(1)">', '<img src="https://h.test/a.png">'],
     ['drops javascript links', '<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['drops iframe and form', '<iframe src="https://e.test"></iframe><form><p>in</p></form>', '<p>in</p>'],
+    ['drops object, embed and base', '<base href="https://e.test/"><object data="x.swf"></object><embed src="x.swf"><b>k</b>', '<b>k</b>'],
+    ['drops script-scheme image sources', '<img src=" javascript:alert(1)"><img src="vbscript:x">', ''],
     ['drops non-image data sources', '<img src="data:text/html,hi">', ''],
     ['keeps inline raster images', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
   ])('%s', (_n, input, out) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failingStorage } from './fixtures'
 import {
   EXAM_FAMILIES,
   SETTINGS_STORAGE_KEY,
@@ -51,22 +52,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })
-
-/** The page's storage with some operations replaced. */
-function failingStorage(over: Partial<Storage>): Storage {
-  const real = localStorage
-  return {
-    get length() {
-      return real.length
-    },
-    key: (i: number) => real.key(i),
-    getItem: (k: string) => real.getItem(k),
-    setItem: (k: string, v: string) => real.setItem(k, v),
-    removeItem: (k: string) => real.removeItem(k),
-    clear: () => real.clear(),
-    ...over,
-  } as Storage
-}
 
 describe('resolveExamFamily', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failingStorage } from './fixtures'
 import { request } from '@/platform/http'
 import { setLogHook } from '@/common/logger'
 
@@ -85,7 +86,7 @@ describe('teacher map', () => {
     m.onTeacherMapChange(listener)
     const real = localStorage
     const setItem = vi.fn((k: string, v: string) => real.setItem(k, v))
-    vi.stubGlobal('localStorage', { getItem: (k: string) => real.getItem(k), setItem, removeItem: (k: string) => real.removeItem(k) })
+    vi.stubGlobal('localStorage', failingStorage({ setItem }))
     requestMock.mockResolvedValue(teachers([{ name: '李老师', avatar512: 'http://img/l.png' }]))
     await m.refreshTeacherMap()
     await vi.advanceTimersByTimeAsync(10)

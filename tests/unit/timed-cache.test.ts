@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deniedStorage } from './fixtures'
 import { readTimedCache, writeTimedCache } from '@/common/api'
 
 const NOW = 1_700_000_000_000
@@ -47,10 +48,7 @@ describe('readTimedCache', () => {
   })
 
   it('never fails when storage does', () => {
-    const fail = () => {
-      throw new Error('storage:fail denied')
-    }
-    vi.stubGlobal('localStorage', { getItem: fail, setItem: fail, removeItem: fail })
+    vi.stubGlobal('localStorage', deniedStorage())
     try {
       expect(readTimedCache('k', 1000)).toBeNull()
       expect(() => writeTimedCache('k', 1)).not.toThrow()

@@ -30,8 +30,10 @@ vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/stores/auth', () => auth)
 vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级' } } } }))
 vi.mock('@/platform/feedback', () => feedback)
+const dropQueryKeys = vi.fn()
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => [],
+  useQueryKeyDropper: () => dropQueryKeys,
   navigateBack: vi.fn(async () => undefined),
   navigateTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
@@ -172,5 +174,111 @@ describe('login guard', () => {
     expect(s.ready.value).toBe(false)
     expect(store.loadAnswerMap).not.toHaveBeenCalled()
     expect(api.apiGet).not.toHaveBeenCalled()
+  })
+})
+
+describe('opening', () => {
+  it.each([
+    ['practice', {}, 1],
+    ['review', { mode: 'review' }, 0],
+  ])('restart in %s mode (%j) clears the library %i time(s) before reading its answers', async (_n, extra, times) => {
+    dropQueryKeys.mockClear()
+    const s = useExamDo()
+    await s.loadExamDoPage({ ...QUERY, restart: '1', ...extra })
+    expect(store.resetLibraryProgress).toHaveBeenCalledTimes(times)
+    // the address loses "restart" so that reopening it does not clear the library again
+    expect(dropQueryKeys.mock.calls).toEqual(times ? [[['restart']]] : [])
+    if (times) expect(store.resetLibraryProgress.mock.invocationCallOrder[0]!).toBeLessThan(store.loadAnswerMap.mock.invocationCallOrder[0]!)
+  })
+
+  it('resumes at the stored question, lowered to the last one', async () => {
+    store.loadCurIndex.mockResolvedValue(25)
+    const s = useExamDo()
+    await s.loadExamDoPage(QUERY)
+    await settle()
+    expect(s.index.value).toBe(1)
+    expect(s.currentId.value).toBe('q2')
+    expect(s.chosenIndex.value).toBe(0)
+  })
+
+  it('shows a review in the order of its ids, skipping unknown ones, wrong ones first', async () => {
+    const s = useExamDo()
+    await s.loadExamDoPage({ ...QUERY, mode: 'review', ids: encodeURIComponent('q2,x,q1'), wrong_ids: 'q1' })
+    await settle()
+    expect(s.filter.value).toBe('wrong')
+    expect(s.pickerTitle.value).toBe('错题题号')
+    expect(s.shown.value.map((q) => q.id)).toEqual(['q1'])
+    s.switchReviewFilter('all')
+    await settle()
+    expect(s.shown.value.map((q) => q.id)).toEqual(['q2', 'q1'])
+    expect(s.currentId.value).toBe('q1')
+    expect(s.pickerCells.value.map((c) => c.no)).toEqual([2, 1])
+  })
+})
+
+describe('answering a multiple-choice question', () => {
+  const MULTI = { result_code: '200', info: [{ id: 'm1', type: '2', title: 'multi', q_option: 'a&&&&b&&&&c&&&&d', answer: 'a,c,d' }] }
+
+  it('stores the picks unsubmitted, then reports and stores the judged letters', async () => {
+    api.apiGet.mockResolvedValue(MULTI)
+    store.loadAnswerMap.mockResolvedValue({})
+    const s = useExamDo()
+    await s.loadExamDoPage(QUERY)
+    await settle()
+    expect(s.correctKey.value).toBe('ACD')
+    for (const i of [0, 3, 2]) await s.onOptionTap(i)
+    expect(store.saveAnswer.mock.calls.map((c) => [c[2].ans, c[2].submitted])).toEqual([
+      ['A', false],
+      ['AD', false],
+      ['ACD', false],
+    ])
+    expect(api.apiExercise).not.toHaveBeenCalled()
+    expect(s.badge.value).toBe('待提交')
+    await s.submitMultiAnswer()
+    expect(api.apiExercise).toHaveBeenCalledTimes(1)
+    expect(api.apiExercise.mock.calls[0]![0]).toMatchObject({ uanswer: 'ACD', isright: true })
+    expect(s.submitted.value).toBe(true)
+    expect(s.answerMap.value.m1).toMatchObject({ ans: 'ACD', submitted: true, right: true })
+  })
+
+  it('stays unsubmitted with a toast when the report fails', async () => {
+    api.apiGet.mockResolvedValue(MULTI)
+    store.loadAnswerMap.mockResolvedValue({})
+    const s = useExamDo()
+    await s.loadExamDoPage(QUERY)
+    await settle()
+    await s.submitMultiAnswer()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '请先完成选择', icon: 'none' })
+    await s.onOptionTap(0)
+    api.apiExercise.mockRejectedValueOnce(new Error('HTTP 500'))
+    await s.submitMultiAnswer()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '提交失败', icon: 'none' })
+    expect(s.submitted.value).toBe(false)
+    expect(s.answerMap.value.m1).toMatchObject({ ans: 'A', submitted: false })
+  })
+})
+
+describe('favourites on the answering screen', () => {
+  it('marks after the server call, falls back to an "iscollect 0" report and changes nothing when both fail', async () => {
+    const s = useExamDo()
+    await s.loadExamDoPage(QUERY)
+    await settle()
+    api.apiFav.mockResolvedValue({ result_code: '200' })
+    await s.toggleFavorite()
+    expect(api.apiFav).toHaveBeenLastCalledWith(expect.objectContaining({ testid: 'q1', iscollect: true, test_type: '单选题', gpid: 'L1' }))
+    expect(s.isFav.value).toBe(true)
+    expect(store.saveMark).toHaveBeenCalledWith('fav', expect.anything(), expect.objectContaining({ id: 'q1', library_id: 'L1' }))
+
+    api.apiCancelFav.mockRejectedValueOnce(new Error('HTTP 500'))
+    await s.toggleFavorite()
+    expect(api.apiFav).toHaveBeenLastCalledWith(expect.objectContaining({ testid: 'q1', iscollect: false }))
+    expect(s.isFav.value).toBe(false)
+    expect(store.deleteMark).toHaveBeenCalledWith('fav', expect.anything(), 'q1')
+
+    api.apiFav.mockRejectedValueOnce(new Error('request:fail timeout'))
+    await s.toggleFavorite()
+    expect(s.isFav.value).toBe(false)
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '操作失败，请稍后重试', icon: 'none' })
+    expect(store.saveMark).toHaveBeenCalledTimes(1)
   })
 })

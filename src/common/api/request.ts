@@ -1,6 +1,7 @@
 /** Back-end access: one request to BASE_URL + path, retried after transport failures, parsed leniently. */
 import { appConfig } from '@/common/config'
 import { createLogger } from '@/common/logger'
+import { maskPhone } from '@/common/phone'
 import { request, type HttpMethod } from '@/platform/http'
 
 const log = createLogger('api')
@@ -143,13 +144,7 @@ export function parseApiBody(body: unknown): unknown {
 const PHONE_MEMBERS = ['phone', 'cellphone', 'phone_number', 'mobile']
 const PHONE_MEMBER_SET = new Set(PHONE_MEMBERS)
 
-/** 13812345678 -> 138****5678; anything too short to show part of is hidden whole. */
-export function maskPhone(value: unknown): string {
-  const s = value === undefined || value === null ? '' : String(value)
-  if (!s) return ''
-  if (s.length < 8) return '****'
-  return `${s.slice(0, 3)}****${s.slice(-4)}`
-}
+export { maskPhone }
 
 function redactDeep(value: unknown, seen = new WeakSet<object>()): unknown {
   if (!isRecordOrList(value)) return value

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiTeacherList } from './wrappers'
+import { isRecord } from '@/common/guards'
 
 export const TEACHER_MAP_KEY = 'teacher_name_map_v1'
 export const TEACHER_MAP_TTL_MS = 43_200_000
@@ -22,9 +23,6 @@ export const teacherMapMeta = {
   loading: false,
   listeners: new Set<TeacherMapListener>(),
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function replaceMap(entries: Record<string, unknown>): void {
   for (const k of Object.keys(teacherMap)) delete teacherMap[k]

@@ -1,7 +1,7 @@
 /** One wrapper per back-end operation, and the course-list cache. */
 import { appConfig } from '@/common/config'
 import { appLog, createLogger } from '@/common/logger'
-import { readCacheEntry, isEntryFresh, type TimedCacheEntry } from '@/common/timed-cache'
+import { CACHE_KEY_PREFIX, readCacheEntry, isEntryFresh, type TimedCacheEntry } from '@/common/timed-cache'
 import { getAuthSummary } from '@/stores/auth'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiGet, apiPost, type ApiEnvelope, type RequestOptions } from './request'
@@ -12,7 +12,7 @@ export const defaultPlatform: string = appConfig.PLATFORM || 'android'
 export const defaultUserFrom: string = appConfig.USER_FROM || 'app'
 
 export const COURSE_LIST_TTL_MS = 60000
-export const CACHE_KEY_PREFIX = 'CACHE:'
+export { CACHE_KEY_PREFIX }
 
 const COURSE_LIST_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
 const TEACHER_LIST_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }

@@ -1,6 +1,7 @@
 /** Pure rules of the answering screen: questions, review lists, judging, figures, context and banners. */
 import { safeDecode } from '@/common/url'
 import type { ChapterCrumb } from '@/common/catalog'
+import { asText as text, isRecord } from '@/common/guards'
 
 export interface AnswerEntryLike {
   ans?: string
@@ -38,8 +39,6 @@ export interface QuestionMeta {
   timestamp: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function questionTypeLabel(type: unknown): string {
   const t = text(type)

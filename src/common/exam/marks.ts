@@ -1,5 +1,6 @@
 /** Favourites and the wrong-answer book: merging the server's list with local marks and grouping by chapter. */
 import type { LeafMeta } from '@/common/catalog'
+import { asText as text, isRecord } from '@/common/guards'
 
 export interface MarkListItem {
   testid: string
@@ -19,8 +20,6 @@ export interface MarkGroup {
 
 export type MarkBookKind = 'fav' | 'wrong'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The `info` list of a "/exam/myfav" or "/exam/mywrong" answer; anything else is empty. */
 export function readServerMarks(answer: unknown): MarkListItem[] {

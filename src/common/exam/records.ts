@@ -1,6 +1,7 @@
 /** Practice records: cards from progress summaries, sorting, figures, review order and the answering-screen links. */
 import { wholeNumber } from '@/common/catalog'
 import type { AnswerMapLike } from './do-logic'
+import { asText as text, firstPresent, isRecord } from '@/common/guards'
 
 export interface PracticeRecord {
   rawPath: unknown[]
@@ -37,8 +38,6 @@ export const RECORD_SORTS: { tab: 0 | 1; key: RecordSortKey; label: string }[] =
 
 export const defaultSortOf = (tab: 0 | 1): RecordSortKey => (tab === 0 ? 'updated_desc' : 'finished_desc')
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 
 function listOrJson(list: unknown, json: unknown): unknown[] {
@@ -56,11 +55,6 @@ function listOrJson(list: unknown, json: unknown): unknown[] {
 
 function namesOf(path: unknown[]): string[] {
   return path.map((el) => (isRecord(el) ? text(el.name) : typeof el === 'string' ? el : '').trim()).filter(Boolean)
-}
-
-function firstPresent(rec: Record<string, unknown>, keys: string[]): unknown {
-  for (const k of keys) if (rec[k] !== undefined && rec[k] !== null) return rec[k]
-  return undefined
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

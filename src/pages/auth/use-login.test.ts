@@ -256,7 +256,10 @@ describe('login', () => {
   })
 
   it.each([
-    ['an answer without account fields', { result_code: '400', info: '验证码错误' }, null],
+    ['an answer whose info is text', { result_code: '400', info: '验证码错误' }, null],
+    ['an answer whose info has no account fields', { result_code: '401', info: { msg: '验证码错误或已过期' } }, null],
+    ['an answer whose account fields are empty', { result_code: '200', info: { user_id: '', phone_number: null, token: '' } }, null],
+    ['an answer without info', { result_code: '500' }, null],
     ['a failed request', null, new Error('request:fail timeout')],
   ])('%s is a failed login: toast, nothing stored, no navigation', async (_n, answer, err) => {
     if (err) h.apiPost.mockRejectedValue(err)
@@ -271,6 +274,17 @@ describe('login', () => {
     expect(h.switchTab).not.toHaveBeenCalled()
     expect(s.submitting.value).toBe(false)
     expect([s.phone.value, s.code.value, s.agreed.value]).toEqual([PHONE, CODE, true])
+  })
+
+  it.each([
+    ['user_id', { user_id: 7 }],
+    ['phone_number', { phone_number: PHONE }],
+    ['token', { token: 't' }],
+  ])('an answer with only %s set is a login', async (_n, info) => {
+    await login({}, { result_code: '200', info })
+    expect(h.saveLoginSession).toHaveBeenCalledWith(info)
+    expect(h.toasts).toEqual([])
+    expect(h.switchTab).toHaveBeenCalledWith('/pages/home/index')
   })
 
   it('shows the busy look while the request runs and still takes taps', async () => {

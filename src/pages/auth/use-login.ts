@@ -3,16 +3,18 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { apiPost, defaultPlatform, defaultUserFrom } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
+import { maskPhone } from '@/common/phone'
 import { goBackOrHome, HOME_TAB_PATH, isTabPagePath, resolveAppTarget } from '@/common/route-utils'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onUnload, redirectTo, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { saveLoginSession } from '@/stores/auth'
+import { PRIVACY_ACCEPTED_KEY } from '@/stores/settings'
 
 const SOURCE = 'at pages/auth/login.vue:1'
 const log = (...values: unknown[]) => appLog('log', SOURCE, ...values)
 
-export const PRIVACY_ACCEPTED_KEY = 'privacyAccepted_v2'
+export { PRIVACY_ACCEPTED_KEY }
 export const SMS_COUNTDOWN_SECONDS = 60
 export const PHONE_LENGTH = 11
 
@@ -49,12 +51,7 @@ export function apiLogin(cellphone: string, checkCode: string): Promise<unknown>
   return apiPost('/user/login', params, { timeout: 12000, retries: 2 })
 }
 
-/** 13812345678 → 138****5678; anything too short to show safely is hidden whole. */
-export function maskPhone(phone: unknown): string {
-  const s = String(phone ?? '')
-  if (s.length < 7) return s ? '****' : ''
-  return `${s.slice(0, 3)}****${s.slice(-4)}`
-}
+export { maskPhone }
 
 const SECRET_KEYS = /^(token|access_key|check_code|code|sms_code|smscode|verify_code|vcode)$/i
 const PHONE_KEYS = /^(phone|cellphone|phone_number|mobile|tel)$/i

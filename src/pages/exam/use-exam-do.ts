@@ -31,7 +31,8 @@ import {
   type PathElement,
 } from '@/common/exam/do-logic'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
+import { useQueryKeyDropper } from '@/platform/navigation'
+import { goBackOrHome } from '@/common/route-utils'
 import { requireLogin } from '@/stores/auth'
 import {
   deleteMark,
@@ -72,7 +73,14 @@ function settingsWeid(): number {
   return Number.isFinite(w) && w > 0 ? w : 2
 }
 
+/** A local-library write the screen does not wait for; a failure leaves the screen as it is. */
+function inBackground(write: () => Promise<unknown>): void {
+  void Promise.resolve().then(write).catch(() => undefined)
+}
+
 export function useExamDo() {
+  // a restart clears the library once: a reload of the same address must not clear it again
+  const dropQueryKeys = useQueryKeyDropper()
   const imageCache = createImageSizeCache()
 
   const ready = ref(false)
@@ -175,6 +183,39 @@ export function useExamDo() {
       now: Date.now(),
     })
 
+  /** The fields every question report carries, `info` being the question's chapter; `extra` adds or overrides. */
+  function questionReport(id: string, testType: QuestionReport['test_type'], extra: QuestionReport): QuestionReport {
+    return {
+      weid: weid.value,
+      testid: id,
+      test_type: testType,
+      gpid: currentWriteGpid(),
+      app: appConfig.APP_ID,
+      info: JSON.stringify(questionMeta(id)),
+      ...extra,
+    }
+  }
+
+  const markRefs = { fav: favMarks, wrong: wrongMarks }
+
+  /** Marks a question on this screen at once and in the local library in the background. */
+  function addLocalMark(kind: 'fav' | 'wrong', id: string): void {
+    const marks = markRefs[kind]
+    const mark = { id, ...questionMeta(id) }
+    marks.value = { ...marks.value, [id]: mark }
+    inBackground(() => saveMark(kind, currentContext(), mark))
+  }
+
+  function dropLocalMark(kind: 'fav' | 'wrong', id: string): void {
+    const marks = markRefs[kind]
+    if (id in marks.value) {
+      const next = { ...marks.value }
+      delete next[id]
+      marks.value = next
+    }
+    inBackground(() => deleteMark(kind, currentContext(), id))
+  }
+
   /* ---------- progress ---------- */
 
   async function updateSession(patch: Record<string, unknown> = {}): Promise<void> {
@@ -198,9 +239,7 @@ export function useExamDo() {
 
   function persistCurIndex(i: number): void {
     if (mode.value === 'review' || !questionsLoaded) return
-    void Promise.resolve()
-      .then(() => saveCurIndex(currentContext(), i))
-      .catch(() => undefined)
+    inBackground(() => saveCurIndex(currentContext(), i))
     void updateSession({ curIndex: i })
   }
 
@@ -236,47 +275,20 @@ export function useExamDo() {
       ...questionMeta(key),
     }
     answerMap.value = { ...answerMap.value, [key]: entry }
-    void Promise.resolve()
-      .then(() => saveAnswer(currentContext(), key, entry as never))
-      .catch(() => undefined)
+    inBackground(() => saveAnswer(currentContext(), key, entry as never))
     void flushAnswers()
   }
 
   /* ---------- answering ---------- */
 
   function report(letters: string, right: boolean, id: string): Promise<unknown> {
-    return apiExercise({
-      weid: weid.value,
-      testid: id,
-      test_type: '选择',
-      gpid: currentWriteGpid(),
-      uanswer: letters,
-      app: appConfig.APP_ID,
-      isright: right,
-      info: JSON.stringify(questionMeta(id)),
-    })
+    return apiExercise(questionReport(id, '选择', { uanswer: letters, isright: right }))
   }
 
   async function clearWrongMark(id: string, letters: string): Promise<void> {
-    if (id in wrongMarks.value) {
-      const next = { ...wrongMarks.value }
-      delete next[id]
-      wrongMarks.value = next
-    }
-    void Promise.resolve()
-      .then(() => deleteMark('wrong', currentContext(), id))
-      .catch(() => undefined)
+    dropLocalMark('wrong', id)
     try {
-      await apiWrong({
-        weid: weid.value,
-        testid: id,
-        test_type: '选择',
-        gpid: currentWriteGpid(),
-        uanswer: letters,
-        app: appConfig.APP_ID,
-        iscollect: false,
-        info: '',
-      })
+      await apiWrong(questionReport(id, '选择', { uanswer: letters, iscollect: false, info: '' }))
     } catch {
       // clearing on the server is best effort
     }
@@ -290,16 +302,7 @@ export function useExamDo() {
       pendingWrong = null
       await clearWrongMark(id, letters)
     } else {
-      pendingWrong = {
-        weid: weid.value,
-        testid: id,
-        test_type: '选择',
-        gpid: currentWriteGpid(),
-        uanswer: letters,
-        app: appConfig.APP_ID,
-        iscollect: true,
-        info: JSON.stringify(questionMeta(id)),
-      }
+      pendingWrong = questionReport(id, '选择', { uanswer: letters, iscollect: true })
       wrongDialog.value = true
     }
     return right
@@ -372,14 +375,6 @@ export function useExamDo() {
     }
   }
 
-  function addLocalWrongMark(id: string): void {
-    const mark = { id, ...questionMeta(id) }
-    wrongMarks.value = { ...wrongMarks.value, [id]: mark }
-    void Promise.resolve()
-      .then(() => saveMark('wrong', currentContext(), mark))
-      .catch(() => undefined)
-  }
-
   async function confirmAddToWrongBook(): Promise<void> {
     const pending = pendingWrong
     pendingWrong = null
@@ -387,7 +382,7 @@ export function useExamDo() {
     if (!pending) return
     try {
       await apiWrong(pending)
-      addLocalWrongMark(String(pending.testid))
+      addLocalMark('wrong', String(pending.testid))
       showToast({ title: '已收录到错题集', icon: 'none' })
     } catch {
       showToast({ title: '收录失败，请稍后重试', icon: 'none' })
@@ -411,17 +406,8 @@ export function useExamDo() {
       return
     }
     try {
-      await apiWrong({
-        weid: weid.value,
-        testid: id,
-        test_type: q.test_type,
-        gpid: currentWriteGpid(),
-        uanswer: chosenLetters.value,
-        app: appConfig.APP_ID,
-        iscollect: true,
-        info: JSON.stringify(questionMeta(id)),
-      })
-      addLocalWrongMark(id)
+      await apiWrong(questionReport(id, q.test_type, { uanswer: chosenLetters.value, iscollect: true }))
+      addLocalMark('wrong', id)
       showToast({ title: '已收录到错题集', icon: 'none' })
     } catch {
       showToast({ title: '收录失败，请稍后重试', icon: 'none' })
@@ -436,14 +422,7 @@ export function useExamDo() {
       showToast({ title: '试题未就绪', icon: 'none' })
       return
     }
-    const base: QuestionReport = {
-      weid: weid.value,
-      testid: id,
-      test_type: q.test_type,
-      gpid: currentWriteGpid(),
-      app: appConfig.APP_ID,
-      info: JSON.stringify(questionMeta(id)),
-    }
+    const base = questionReport(id, q.test_type, {})
     try {
       if (isFav.value) {
         try {
@@ -452,21 +431,12 @@ export function useExamDo() {
           await apiFav({ ...base, iscollect: false })
         }
         isFav.value = false
-        const next = { ...favMarks.value }
-        delete next[id]
-        favMarks.value = next
-        void Promise.resolve()
-          .then(() => deleteMark('fav', currentContext(), id))
-          .catch(() => undefined)
+        dropLocalMark('fav', id)
         showToast({ title: '已移出收藏夹', icon: 'none' })
       } else {
         await apiFav({ ...base, iscollect: true })
         isFav.value = true
-        const mark = { id, ...questionMeta(id) }
-        favMarks.value = { ...favMarks.value, [id]: mark }
-        void Promise.resolve()
-          .then(() => saveMark('fav', currentContext(), mark))
-          .catch(() => undefined)
+        addLocalMark('fav', id)
         showToast({ title: '已加入收藏夹', icon: 'none' })
       }
     } catch {
@@ -581,11 +551,6 @@ export function useExamDo() {
   const promo = useExamPromo({ weid, libraryId, displayPath, closeAllSheets })
   const { banner, banners, pickRandomBanner, loadExamBanners, openBanner, sharePracticeLink } = promo
 
-  function goBackOrHome(): void {
-    if (getCurrentPages().length > 1) void navigateBack().catch(() => undefined)
-    else void switchTab('/pages/home/index').catch(() => undefined)
-  }
-
   /* ---------- loading ---------- */
 
   async function fetchQuestions(): Promise<void> {
@@ -666,7 +631,10 @@ export function useExamDo() {
     groupId.value = guardGroup
 
     try {
-      if (mode.value === 'do' && raw('restart') === '1' && libraryId.value) await resetLibraryProgress(currentContext())
+      if (mode.value === 'do' && raw('restart') === '1' && libraryId.value) {
+        await resetLibraryProgress(currentContext())
+        dropQueryKeys(['restart'])
+      }
       wrongMarks.value = asRecord(await loadMarks('wrong', currentContext()))
       favMarks.value = asRecord(await loadMarks('fav', currentContext()))
       answerMap.value = ((await loadAnswerMap(currentContext())) ?? {}) as AnswerMapLike

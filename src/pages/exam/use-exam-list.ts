@@ -17,7 +17,8 @@ import {
 import { createLogger } from '@/common/logger'
 import { safeDecode } from '@/common/url'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
+import { goHomeTab } from '@/common/route-utils'
 import { listSessions, makeExamContext } from '@/stores/exam-state'
 import { settingsStore } from '@/stores/settings'
 
@@ -135,7 +136,7 @@ export function useExamList() {
 
   const openHeader = (route: 'record' | 'fav' | 'wrong') =>
     void navigateTo(`/pages/exam/${route}?gpid=${encodeURIComponent(linkGroup.value)}&weid=${weid.value}`).catch(() => undefined)
-  const browseOther = () => void switchTab('/pages/home/index').catch(() => undefined)
+  const browseOther = goHomeTab
   const openAd = () => void navigateTo('/pages/course/detail').catch(() => undefined)
 
   return {

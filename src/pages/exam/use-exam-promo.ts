@@ -15,19 +15,14 @@ import {
 import { builtinCourseList } from '@/data/courses'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { getPartnerApps, type ShareRequest } from '@/platform/partner-apps'
+import { getPartnerApps } from '@/platform/partner-apps'
+import { shareTargetOf } from '@/common/platform'
+import { DEFAULT_COURSE_TYPE } from '@/stores/settings'
 
-export const DEFAULT_COURSE_TYPE = 'cet'
+export { DEFAULT_COURSE_TYPE }
 const FALLBACK_SHARE_TEXT = '我在刷题，来一起学～'
 
 const log = createLogger('exam/do')
-
-const SHARE_TARGETS: Record<string, Pick<ShareRequest, 'provider' | 'scene'>> = {
-  wechat: { provider: 'weixin', scene: 'WXSceneSession' },
-  moments: { provider: 'weixin', scene: 'WXSceneTimeline' },
-  qq: { provider: 'qq', scene: 'qq' },
-  qzone: { provider: 'qq', scene: 'QZone' },
-}
 
 export function useExamPromo(screen: {
   weid: Ref<number>
@@ -67,7 +62,7 @@ export function useExamPromo(screen: {
     const title = cfg.SHARE_DEFAULT_TITLE || FALLBACK_SHARE_TEXT
     const summary = cfg.SHARE_DEFAULT_SUMMARY || names[names.length - 1] || FALLBACK_SHARE_TEXT
     const imageUrl = cfg.SHARE_DEFAULT_IMAGE || '/static/logo.png'
-    const target = SHARE_TARGETS[channel]
+    const target = shareTargetOf(channel)
     let ok = false
     if (!target) showToast({ title: '暂不支持此渠道', icon: 'none' })
     else {

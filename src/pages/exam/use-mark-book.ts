@@ -89,7 +89,7 @@ export function useMarkBook(kind: MarkBookKind) {
     showLoading({ title: '处理中', mask: true })
     try {
       for (const id of g.ids) {
-        await deleteMark('fav', makeExamContext({ weid: Number(g.weid), libraryId: g.libraryid }) as never, id)
+        await deleteMark('fav', makeExamContext({ weid: Number(g.weid), gpid: groupId.value, libraryId: g.libraryid }) as never, id)
         await apiCancelFav({ weid: g.weid, testid: id })
       }
       showToast({ title: '已移出收藏夹', icon: 'none' })
