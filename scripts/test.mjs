@@ -52,7 +52,11 @@ for (const [label, args, file] of suites) {
   total.passed += c.passed
   total.failed += c.failed
   total.skipped += c.skipped
-  if (status !== 0 && c.failed === 0) failedSteps++
+  if (status !== 0 && c.failed === 0) {
+    // e.g. unhandled errors: every test passed but the run is not clean
+    console.log(`${label}: the runner exited with ${status} although no test failed (see its errors above)`)
+    failedSteps++
+  }
 }
 
 // the summary stays the last line, also when nothing ran

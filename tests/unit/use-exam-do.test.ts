@@ -28,7 +28,10 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), h
 vi.mock('@/common/api', () => api)
 vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/stores/auth', () => auth)
-vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级' } } } }))
+vi.mock('@/stores/settings', () => ({
+  DEFAULT_COURSE_TYPE: 'cet',
+  settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级' } } },
+}))
 vi.mock('@/platform/feedback', () => feedback)
 const dropQueryKeys = vi.fn()
 vi.mock('@/platform/navigation', () => ({
