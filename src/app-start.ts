@@ -1,7 +1,7 @@
 /** The app's launch, show and hide handlers and the tab-bar theme. */
 import { appLog } from '@/common/logger'
 import { settingsStore, studySettingsHelper } from '@/stores/settings'
-import { getCurrentPages } from '@/platform/navigation'
+import { afterNextPaint, getCurrentPages, whenFirstScreenReady } from '@/platform/navigation'
 import { setTabBarItem, setTabBarStyle } from '@/platform/tabbar'
 import { isKeepScreenOnSupported, setKeepScreenOn } from '@/platform/device'
 import { emit } from '@/platform/events'
@@ -10,6 +10,23 @@ import { isTabRoute } from '@/routes'
 export const TAB_THEME_RETRY_MS = 300
 export const TAB_THEME_MAX_RETRIES = 20
 export const APP_HIDE_EVENT = '__app_hide__'
+export const DB_OPEN_WAIT_CAP_MS = 2000
+
+/**
+ * Resolves once the entry screen has rendered and been drawn, or after the cap when it never
+ * does, so the database load does not compete with the first render.
+ */
+export function afterEntryScreen(capMs = DB_OPEN_WAIT_CAP_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs)
+    void whenFirstScreenReady()
+      .then(afterNextPaint)
+      .then(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+  })
+}
 
 /** Restyle the tab bar with a theme once a tab screen is on top, trying again every 300 ms. */
 export function applyTabBarTheme(themeName: string, attempt = 0): void {
@@ -60,12 +77,16 @@ async function openLocalDb(): Promise<void> {
 
 /**
  * Launch: settings and the night switch first (synchronously, before the entry screen loads),
- * then the database and the tab-bar theme, which the entry screen does not wait for.
+ * then the database and the tab-bar theme, which the entry screen does not wait for. The open
+ * starts once `wait` resolves (by default after the entry screen is drawn); a store call made
+ * before then starts it, and this one joins it.
  */
-export function onAppLaunch(): Promise<void> {
+export function onAppLaunch(wait: () => Promise<void> = afterEntryScreen): Promise<void> {
   settingsStore.init()
   studySettingsHelper.initStudyApply()
-  return openLocalDb().then(() => applyTabBarTheme(settingsStore.currentTheme))
+  return wait()
+    .then(openLocalDb)
+    .then(() => applyTabBarTheme(settingsStore.currentTheme))
 }
 
 export function onAppShow(): void {
@@ -89,4 +110,4 @@ export function onAppHide(): void {
   }
 }
 
-export const appHandlers = { onLaunch: onAppLaunch, onShow: onAppShow, onHide: onAppHide }
+export const appHandlers = { onLaunch: () => onAppLaunch(), onShow: onAppShow, onHide: onAppHide }

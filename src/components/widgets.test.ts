@@ -53,7 +53,7 @@ describe('TabUnderline', () => {
     expect(tabs[2]!.classes()).not.toContain('is-active')
   })
 
-  it('scrolls the strip, animated, until the fourth of five tabs is centred', async () => {
+  function fiveTabStrip() {
     // tabs 80 px wide side by side in a strip 200 px wide
     vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
       return this.getAttribute('role') === 'tab' ? 'abcde'.indexOf(this.textContent ?? '') * 80 : 0
@@ -64,9 +64,27 @@ describe('TabUnderline', () => {
     vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(function (this: Element, opts?: unknown) {
       scrolled.push([this.getAttribute('role') ?? '', opts])
     })
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    return { scrolled, frames }
+  }
+
+  it('brings the selected tab into view in the frame after mounting, not during it', async () => {
+    const { scrolled, frames } = fiveTabStrip()
+    mount(TabUnderline, { props: { list: ['a', 'b', 'c', 'd', 'e'], modelValue: 3 } })
+    await nextTick()
+    expect(scrolled).toEqual([])
+    expect(frames).toHaveLength(1)
+    frames[0]!(0)
+    expect(scrolled).toEqual([['tablist', { left: 180, behavior: 'auto' }]])
+  })
+
+  it('scrolls the strip, animated, until the fourth of five tabs is centred', async () => {
+    const { scrolled, frames } = fiveTabStrip()
     const intoView = vi.spyOn(Element.prototype, 'scrollIntoView')
     const w = mount(TabUnderline, { props: { list: ['a', 'b', 'c', 'd', 'e'], modelValue: 0, variant: 'pill' } })
     expect(w.classes()).toContain('tab-underline--pill')
+    frames.splice(0).forEach((f) => f(0))
     scrolled.length = 0
     await w.setProps({ modelValue: 3 })
     await nextTick()

@@ -307,10 +307,33 @@ export function screenEntered(entry: ScreenEntry): void {
   if (top() === entry) showEntry(entry)
 }
 
+let anyScreenReady = false
+const firstReadyWaiters: Array<() => void> = []
+
+/** Resolves once some screen has rendered for the first time. */
+export function whenFirstScreenReady(): Promise<void> {
+  if (anyScreenReady) return Promise.resolve()
+  return new Promise((resolve) => firstReadyWaiters.push(resolve))
+}
+
+/** Resolves after the next frame has been drawn (a task after the next animation frame). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0)
+    const raf = globalThis.requestAnimationFrame
+    if (typeof raf === 'function') raf(later)
+    else later()
+  })
+}
+
 /** The screen has rendered for the first time. */
 export function screenReady(entry: ScreenEntry): void {
   if (entry.phase === 'gone') return
   fire(entry, 'ready')
+  if (!anyScreenReady) {
+    anyScreenReady = true
+    firstReadyWaiters.splice(0).forEach((resolve) => resolve())
+  }
   try {
     globalThis.performance?.mark?.(`screen-ready:${entry.route}`)
   } catch {
@@ -373,6 +396,7 @@ export function resetNavigation(): void {
   stack.value = []
   tabs.value = []
   sink = null
+  anyScreenReady = false
   changed()
 }
 

@@ -35,8 +35,8 @@ vi.mock('@/platform/device', () => ({
   setKeepScreenOn: (on: boolean) => keepScreen.set(on),
 }))
 
-const { applyTabBarTheme, onAppHide, onAppLaunch, onAppShow } = await import('@/app-start')
-const { openInitial, reLaunch, resetNavigation, switchTab } = await import('@/platform/navigation')
+const { afterEntryScreen, applyTabBarTheme, onAppHide, onAppLaunch, onAppShow } = await import('@/app-start')
+const { openInitial, reLaunch, resetNavigation, screenReady, switchTab, topScreen } = await import('@/platform/navigation')
 const { resetTabBar, tabBarState } = await import('@/platform/tabbar')
 const { setLogHook } = await import('@/common/logger')
 const events = await import('@/platform/events')
@@ -110,13 +110,37 @@ describe('applyTabBarTheme', () => {
 })
 
 describe('launch, show and hide', () => {
-  it('runs settings and the night switch synchronously, then the database, then the theme', async () => {
-    const done = onAppLaunch()
+  it('runs settings and the night switch synchronously, then, once the wait is over, the database, then the theme', async () => {
+    let release = () => {}
+    const wait = vi.fn(() => new Promise<void>((r) => (release = r)))
+    const done = onAppLaunch(wait)
     expect(calls).toEqual(['init', 'initStudyApply'])
+    expect(wait).toHaveBeenCalledOnce()
     openInitial(null)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls).toEqual(['init', 'initStudyApply'])
+    expect(themed()).toBe(false)
+    release()
     await done
     expect(calls).toEqual(['init', 'initStudyApply', 'ensureLocalDb', 'migrate'])
     expect(themed()).toBe(true)
+  })
+
+  it.each([
+    ['the entry screen is drawn', true, 0],
+    ['the cap passes when no screen renders', false, 2000],
+  ])('the default wait ends when %s', async (_what, render, endsAt) => {
+    openInitial(null)
+    let over = false
+    void afterEntryScreen().then(() => (over = true))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(over).toBe(false)
+    if (render) screenReady(topScreen()!)
+    await vi.advanceTimersByTimeAsync(endsAt ? endsAt - 101 : 50)
+    expect(over).toBe(render)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(over).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
@@ -125,7 +149,7 @@ describe('launch, show and hide', () => {
   ])('a failure of %s is logged and start-up goes on', async (_what, breakIt, dbCalls) => {
     breakIt()
     openInitial(null)
-    await onAppLaunch()
+    await onAppLaunch(async () => {})
     expect(calls).toEqual(['init', 'initStudyApply', ...dbCalls])
     expect(lines.some((l) => l.startsWith('error at App:') && l.includes('[local-db] init/migrate fail'))).toBe(true)
     expect(themed()).toBe(true)
@@ -134,7 +158,7 @@ describe('launch, show and hide', () => {
   it('opens no database without SQLite', async () => {
     db.available = false
     openInitial(null)
-    await onAppLaunch()
+    await onAppLaunch(async () => {})
     expect(calls).toEqual(['init', 'initStudyApply'])
     expect(themed()).toBe(true)
   })

@@ -12,7 +12,8 @@ function byRoute(found: Record<string, Loader>): Map<string, Loader> {
   return out
 }
 
-let loaders = byRoute(import.meta.glob('../../pages/**/*.vue'))
+// a screen's own parts (its components folder) are not screens: they go into the screen's chunk
+let loaders = byRoute(import.meta.glob(['../../pages/**/*.vue', '!../../pages/**/components/**']))
 
 /** Tests: use these loaders instead of the screen files. */
 export function setPageLoaders(found: Record<string, Loader>): void {
