@@ -5,6 +5,8 @@ export interface BenchRow {
   name: string
   /** the budget, as printed beside the result ("<= 170 KB") */
   goal: string
+  /** the budget as a number in the result's unit, for the measured/goal ratio */
+  goalValue?: number
   run(ctx: BenchContext): Promise<number | string>
   /** how a number result is printed */
   unit?: string

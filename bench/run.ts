@@ -16,17 +16,19 @@ function table(lines: string[][]): string {
 
 async function main(): Promise<void> {
   const ctx = createBenchContext()
-  const out: string[][] = [['benchmark', 'result', 'goal']]
+  const out: string[][] = [['benchmark', 'result', 'goal', 'measured/goal']]
   try {
     for (const row of benchRows()) {
       let result: string
+      let ratio = ''
       try {
         const v = await row.run(ctx)
         result = typeof v === 'number' ? `${v}${row.unit ? ' ' + row.unit : ''}` : v
+        if (typeof v === 'number' && row.goalValue) ratio = (v / row.goalValue).toFixed(2)
       } catch (e) {
         result = `error: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`
       }
-      out.push([row.name, result, row.goal])
+      out.push([row.name, result, row.goal, ratio])
     }
   } finally {
     await ctx.close()
