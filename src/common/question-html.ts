@@ -4,7 +4,7 @@
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getImageInfo } from '@/platform/image'
-import { sanitizeRichHtml } from '@/platform/rich-text'
+import { purifyHtml } from '@/platform/rich-text'
 
 export interface QuestionOption {
   key: string
@@ -306,10 +306,14 @@ export function rewriteImagesWithSize(html: string, sizes: SizeLookup): string {
     if (!src) return ''
     const px = Number(lookup(sizes, src)?.h) || 0
     const em = imageHeightEm(px)
-    const cls = em >= 1.35 ? withClass(attrs.class, 'tiku-img', 'img-tall') : withClass(attrs.class, 'tiku-img')
+    // "img-tall" is decided here from the measured height, never taken over from the source
+    const own = (attrs.class ?? '').split(/\s+/).filter((c) => c && c !== 'img-tall').join(' ')
+    const cls = em >= 1.35 ? withClass(own, 'tiku-img', 'img-tall') : withClass(own, 'tiku-img')
     const alt = (attrs.alt ?? '').trim()
     const altPart = alt ? ` alt="${escapeAttr(alt)}"` : ''
-    const style = `height:${em}em!important; width:auto; max-width:100%; object-fit:contain; vertical-align:middle;`
+    // only the height is inline (the sanitiser keeps nothing else); width and alignment come from the view's
+    // stylesheet for img.tiku-img
+    const style = `height:${em}em!important`
     return `<img src="${escapeAttr(src)}"${altPart} class="${escapeAttr(cls)}" style="${style}"/>`
   })
 }
@@ -406,7 +410,7 @@ export async function prepareRichHtml(html: string | null | undefined, cache: Im
   if (!html) return ''
   const cleaned = sanitizeQuestionHtml(html)
   const sources = collectImageSources(cleaned)
-  if (!sources.length) return sanitizeRichHtml(cleaned)
+  if (!sources.length) return purifyHtml(cleaned)
   const sizes = new Map<string, ImageSize>()
   let next = 0
   const worker = async () => {
@@ -416,5 +420,5 @@ export async function prepareRichHtml(html: string | null | undefined, cache: Im
     }
   }
   await Promise.all(Array.from({ length: Math.min(PROBE_WORKERS, sources.length) }, worker))
-  return sanitizeRichHtml(rewriteImagesWithSize(cleaned, sizes))
+  return purifyHtml(rewriteImagesWithSize(cleaned, sizes))
 }

@@ -1,8 +1,10 @@
 /**
  * The one allow-list sanitiser for HTML that came from outside (server texts shown as rich text).
- * Only formatting elements survive; sources and links keep only safe schemes.
+ * Only formatting elements survive; sources and links keep only safe schemes; inline styles keep only
+ * a few formatting properties with plain values; only the classes the app's own preparation adds survive.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { isWebLink } from '@/platform/opener'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'sub', 'sup', 'small', 'big', 'font',
@@ -13,6 +15,19 @@ const ALLOWED_ATTR = [
   'class', 'style', 'src', 'alt', 'title', 'href', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign',
   'color', 'size', 'face', 'data-i',
 ]
+const FORBID_TAGS = [
+  'script', 'style', 'iframe', 'object', 'embed', 'form', 'base', 'link', 'meta', 'svg', 'math',
+  'button', 'input', 'textarea', 'select',
+]
+const FORBID_ATTR = ['srcset', 'formaction', 'action', 'xlink:href', 'ping', 'background']
+// dropped together with everything inside them (DOMPurify's own list has them too; named so it stays so)
+const ADD_FORBID_CONTENTS = ['svg', 'math']
+
+/**
+ * Classes the preparation in `common/question-html.ts` puts on images and the rich-text views style:
+ * "tiku-img" marks a question picture, "img-tall" one tall enough to stand on its own line.
+ */
+const APP_IMAGE_CLASSES: readonly string[] = ['tiku-img', 'img-tall']
 
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);/i
 
@@ -41,6 +56,138 @@ function isHttpOrRelative(v: string): boolean {
   return name === 'http' || name === 'https'
 }
 
+/* ---------- inline styles ---------- */
+
+/**
+ * The declarations of a style attribute, split at semicolons outside strings, brackets and comments.
+ * Comments become a blank (as CSS reads them, they separate tokens). A declaration that holds a
+ * string, or that an unclosed string, comment or bracket runs into, is left out.
+ */
+export function splitStyleDeclarations(style: string): string[] {
+  const out: string[] = []
+  let cur = ''
+  let depth = 0
+  let spoiled = false
+  let i = 0
+  const finish = () => {
+    if (!spoiled && depth === 0 && cur.trim()) out.push(cur.trim())
+    cur = ''
+    depth = 0
+    spoiled = false
+  }
+  while (i < style.length) {
+    const c = style[i]!
+    if (c === '/' && style[i + 1] === '*') {
+      const end = style.indexOf('*/', i + 2)
+      if (end < 0) return out // an unclosed comment swallows the rest
+      cur += ' '
+      i = end + 2
+      continue
+    }
+    if (c === '"' || c === "'") {
+      // strings have no place in the kept properties: skip to the closing quote, drop the declaration
+      spoiled = true
+      let j = i + 1
+      while (j < style.length && style[j] !== c) j += style[j] === '\\' ? 2 : 1
+      if (j >= style.length) return out
+      i = j + 1
+      continue
+    }
+    if (c === '\\') {
+      spoiled = true
+      i += 2
+      continue
+    }
+    if (c === '(') depth += 1
+    else if (c === ')') depth = Math.max(0, depth - 1)
+    if (c === ';' && depth === 0) {
+      finish()
+      i += 1
+      continue
+    }
+    cur += c
+    i += 1
+  }
+  finish()
+  return out
+}
+
+const KEYWORD = /^[a-z]{3,20}$/
+const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/
+const FUNCTION_COLOUR = /^(?:rgba?|hsla?)\(\s*[0-9.%]+(?:\s*[,\s/]\s*[0-9.%]+(?:deg)?){2,3}\s*\)$/
+const TEXT_ALIGN = ['left', 'right', 'center', 'justify', 'start', 'end']
+const FONT_WEIGHT = /^(?:normal|bold|bolder|lighter|[1-9]00)$/
+const FONT_STYLE = ['normal', 'italic', 'oblique']
+const DECORATION_LINE = ['none', 'underline', 'overline', 'line-through']
+const DECORATION_STYLE = ['solid', 'double', 'dotted', 'dashed', 'wavy']
+// what rewriteImagesWithSize writes: imageHeightEm keeps it within 0.7 to 25 em
+const IMAGE_HEIGHT = /^(\d{1,2}(?:\.\d{1,2})?)em$/
+const MAX_IMAGE_HEIGHT_EM = 25
+// forms that load, compute or reach elsewhere; the value checks below already refuse them, this is a second net
+const TRICKERY = /url\s*\(|expression|image-set|var\s*\(|@import|[\\"'<>{}@&]|\/\*|javascript:|-moz-binding|behavior/i
+
+function isColour(v: string): boolean {
+  return HEX_COLOUR.test(v) || FUNCTION_COLOUR.test(v) || KEYWORD.test(v)
+}
+
+function isDecoration(v: string): boolean {
+  const words = v.split(/\s+/)
+  if (words.length > 3) return false
+  return words.every((w) => DECORATION_LINE.includes(w) || DECORATION_STYLE.includes(w) || HEX_COLOUR.test(w) || KEYWORD.test(w))
+}
+
+function keptValue(prop: string, value: string, tag: string): boolean {
+  switch (prop) {
+    case 'color':
+      return isColour(value)
+    case 'font-weight':
+      return FONT_WEIGHT.test(value)
+    case 'font-style':
+      return FONT_STYLE.includes(value)
+    case 'text-decoration':
+      return isDecoration(value)
+    case 'text-decoration-line':
+      return value.split(/\s+/).every((w) => DECORATION_LINE.includes(w))
+    case 'text-align':
+      return TEXT_ALIGN.includes(value)
+    case 'height': {
+      if (tag !== 'IMG') return false
+      const m = IMAGE_HEIGHT.exec(value)
+      return !!m && Number(m[1]) <= MAX_IMAGE_HEIGHT_EM
+    }
+    default:
+      return false
+  }
+}
+
+/** The allowed part of a style attribute on an element `tag` (upper case), '' when nothing is left. */
+export function cleanStyle(style: string, tag: string): string {
+  const kept: string[] = []
+  for (const decl of splitStyleDeclarations(style)) {
+    const m = /^([a-zA-Z-]+)\s*:\s*([\s\S]+)$/.exec(decl)
+    if (!m) continue
+    const prop = m[1]!.toLowerCase()
+    let value = m[2]!.trim().replace(/\s+/g, ' ')
+    const important = /\s*!\s*important$/i.exec(value)
+    if (important) value = value.slice(0, important.index).trim()
+    value = value.toLowerCase()
+    if (!value || value.includes('!') || TRICKERY.test(value)) continue
+    if (!keptValue(prop, value, tag)) continue
+    kept.push(`${prop}:${value}${important ? '!important' : ''}`)
+  }
+  return kept.join('; ')
+}
+
+/** The classes of an element that the app itself gives; every other one came from outside. */
+function cleanClass(value: string, tag: string): string {
+  if (tag !== 'IMG') return ''
+  const out: string[] = []
+  for (const c of value.split(/\s+/)) if (APP_IMAGE_CLASSES.includes(c) && !out.includes(c)) out.push(c)
+  return out.join(' ')
+}
+
+/* ---------- the sanitiser ---------- */
+
 let purifier: DOMPurify | null = null
 
 function getPurifier(): DOMPurify | null {
@@ -52,15 +199,29 @@ function getPurifier(): DOMPurify | null {
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (!el.getAttribute) return
+    const tag = el.tagName
+    for (const name of FORBID_ATTR) el.removeAttribute(name)
     const src = el.getAttribute('src')
-    if (src !== null && (el.tagName !== 'IMG' || !isSafeImageSrc(src))) el.removeAttribute('src')
+    if (src !== null && (tag !== 'IMG' || !isSafeImageSrc(src))) el.removeAttribute('src')
     const href = el.getAttribute('href')
-    if (href !== null && (el.tagName !== 'A' || !isSafeLinkHref(href))) el.removeAttribute('href')
-    if (el.tagName === 'A') {
+    if (href !== null && (tag !== 'A' || !isSafeLinkHref(href))) el.removeAttribute('href')
+    const style = el.getAttribute('style')
+    if (style !== null) {
+      const kept = cleanStyle(style, tag)
+      if (kept) el.setAttribute('style', kept)
+      else el.removeAttribute('style')
+    }
+    const cls = el.getAttribute('class')
+    if (cls !== null) {
+      const kept = cleanClass(cls, tag)
+      if (kept) el.setAttribute('class', kept)
+      else el.removeAttribute('class')
+    }
+    if (tag === 'A') {
       el.setAttribute('rel', 'noopener noreferrer')
       el.removeAttribute('target')
     }
-    if (el.tagName === 'IMG' && !el.getAttribute('src')) el.remove()
+    if (tag === 'IMG' && !el.getAttribute('src')) el.remove()
   })
   purifier = p
   return p
@@ -71,7 +232,7 @@ function escapeAll(html: string): string {
 }
 
 /** Clean outside HTML for display. Without a DOM to parse with, everything is escaped as text. */
-export function sanitizeRichHtml(html: string | null | undefined): string {
+export function purifyHtml(html: string | null | undefined): string {
   if (!html) return ''
   const p = getPurifier()
   if (!p) return escapeAll(String(html))
@@ -79,8 +240,29 @@ export function sanitizeRichHtml(html: string | null | undefined): string {
     ALLOWED_TAGS,
     ALLOWED_ATTR: [...ALLOWED_ATTR, 'rel'],
     ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
     ALLOW_UNKNOWN_PROTOCOLS: false,
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'base', 'link', 'meta'],
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ADD_FORBID_CONTENTS,
     KEEP_CONTENT: true,
   }) as string
+}
+
+/* ---------- links ---------- */
+
+/**
+ * The click listener of a container showing purified HTML: no link inside ever navigates the page;
+ * an absolute http(s) address is handed to `openWeb` (the bridge's outside opener), any other link
+ * does nothing.
+ */
+export function followRichTextLink(event: Event, openWeb: (url: string) => void): void {
+  const target = event.target as Element | null
+  const container = event.currentTarget as Element | null
+  if (!target || typeof target.closest !== 'function') return
+  const anchor = target.closest('a')
+  if (!anchor || (container && typeof container.contains === 'function' && !container.contains(anchor))) return
+  event.preventDefault()
+  const href = (anchor.getAttribute('href') ?? '').trim()
+  if (href && isWebLink(href)) openWeb(href)
 }

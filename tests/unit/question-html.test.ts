@@ -11,7 +11,7 @@ import {
   rewriteImagesWithSize,
   sanitizeQuestionHtml,
 } from '@/common/question-html'
-import { sanitizeRichHtml } from '@/platform/rich-text'
+import { purifyHtml } from '@/platform/rich-text'
 
 describe('parseOptions', () => {
   it.each([
@@ -79,7 +79,7 @@ describe('rich-text sanitiser', () => {
     ['drops non-image data sources', '<img src="data:text/html,hi">', ''],
     ['keeps inline raster images', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
   ])('%s', (_n, input, out) => {
-    expect(sanitizeRichHtml(input)).toBe(out)
+    expect(purifyHtml(input)).toBe(out)
   })
 })
 
