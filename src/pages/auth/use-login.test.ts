@@ -43,8 +43,6 @@ import {
   agreementPageUrl,
   checkLoginInput,
   checkSmsPhone,
-  maskPhone,
-  redactForLog,
   useLogin,
 } from './use-login'
 
@@ -98,14 +96,6 @@ describe('input checks', () => {
     [{ agreed: true, phone: PHONE, code: CODE }, ''],
   ])('login with %j → %j', (input, msg) => {
     expect(checkLoginInput(input)).toBe(msg)
-  })
-
-  it('masks phones and hides secrets at any depth', () => {
-    expect(maskPhone(PHONE)).toBe('138****5678')
-    expect(maskPhone('123')).toBe('****')
-    expect(
-      redactForLog({ result_code: '200', info: { token: 't0k', phone_number: PHONE, user_id: 9, list: [PHONE] }, code: CODE }),
-    ).toEqual({ result_code: '200', info: { token: '***', phone_number: '138****5678', user_id: 9, list: ['138****5678'] }, code: '***' })
   })
 })
 

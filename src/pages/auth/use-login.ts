@@ -4,6 +4,7 @@ import { apiPost, defaultPlatform, defaultUserFrom } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
 import { maskPhone } from '@/common/phone'
+import { redactValue } from '@/common/redact'
 import { goBackOrHome, HOME_TAB_PATH, isTabPagePath, resolveAppTarget } from '@/common/route-utils'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onUnload, redirectTo, switchTab } from '@/platform/navigation'
@@ -51,31 +52,9 @@ export function apiLogin(cellphone: string, checkCode: string): Promise<unknown>
   return apiPost('/user/login', params, { timeout: 12000, retries: 2 })
 }
 
-export { maskPhone }
-
-const SECRET_KEYS = /^(token|access_key|check_code|code|sms_code|smscode|verify_code|vcode)$/i
-const PHONE_KEYS = /^(phone|cellphone|phone_number|mobile|tel)$/i
-
-/** A copy of a value fit for the log: secrets hidden, phone numbers masked, at any depth. */
-export function redactForLog(value: unknown, depth = 0): unknown {
-  if (depth > 8) return '…'
-  if (Array.isArray(value)) return value.map((v) => redactForLog(v, depth + 1))
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (SECRET_KEYS.test(k)) out[k] = v === undefined || v === null || v === '' ? v : '***'
-      else if (PHONE_KEYS.test(k) && v !== null && v !== undefined && typeof v !== 'object') out[k] = maskPhone(v)
-      else out[k] = redactForLog(v, depth + 1)
-    }
-    return out
-  }
-  if (typeof value === 'string' && /^1\d{10}$/.test(value)) return maskPhone(value)
-  return value
-}
-
 function logJson(value: unknown): string {
   try {
-    return JSON.stringify(redactForLog(value)) ?? ''
+    return JSON.stringify(redactValue(value)) ?? ''
   } catch {
     return ''
   }
@@ -237,7 +216,7 @@ export function useLogin() {
       showToast({ title: bad, icon: 'none' })
       return
     }
-    log('【登录页】调用(1)/user/login 参数 =', JSON.stringify({ cellphone: maskPhone(p), check_code: '***' }))
+    log('【登录页】调用(1)/user/login 参数 =', logJson({ cellphone: p, check_code: c }))
     submitting.value = true
     try {
       let res: unknown
