@@ -73,6 +73,16 @@ export function checkLoginInput(input: { agreed: boolean; phone: string; code: s
   return ''
 }
 
+/** The back end's message when it refused to send a code (a result_code other than "200" with a text), else ''. */
+export function smsRefusalOf(body: unknown): string {
+  if (!body || typeof body !== 'object') return ''
+  const resultCode = (body as Body).result_code
+  if (resultCode === undefined || resultCode === null || String(resultCode) === '200') return ''
+  const info = (body as Body).info
+  const msg = info && typeof info === 'object' ? (info as Body).msg : info
+  return typeof msg === 'string' ? msg.trim() : ''
+}
+
 /** `info` of a login answer as a record; anything else reads as an empty record. */
 export function loginInfoOf(body: unknown): Body {
   const info = body && typeof body === 'object' ? (body as Body).info : undefined
@@ -180,6 +190,12 @@ export function useLogin() {
       return
     }
     log('【登录页】返回(6) =', logJson(res))
+    const refusal = smsRefusalOf(res)
+    if (refusal) {
+      // no code was sent, so nothing counts down
+      showToast({ title: refusal, icon: 'none' })
+      return
+    }
     showToast({ title: '验证码已发送', icon: 'none' })
     startCountdown()
   }
