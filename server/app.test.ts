@@ -157,7 +157,8 @@ describe('SMS-code login', () => {
   })
 
   it('answers is_valid "0" for the deregistered sample phone and for a deleted account', async () => {
-    const { call, sendSms, codeFor, login } = await server()
+    let now = 1_800_000_000_000
+    const { call, sendSms, codeFor, login } = await server({ now: () => now })
     await sendSms(DEREGISTERED_PHONE)
     const gone = await login(DEREGISTERED_PHONE, await codeFor(DEREGISTERED_PHONE))
     expect(gone.body.info).toEqual({ is_valid: '0', msg: expect.any(String) })
@@ -165,7 +166,8 @@ describe('SMS-code login', () => {
     await sendSms(PHONE_A)
     await login(PHONE_A, await codeFor(PHONE_A))
     expect((await call('POST', '/user/logout', { cellphone: PHONE_A })).body.result_code).toBe('200')
-    await sendSms(PHONE_A)
+    now += 61 * 1000
+    expect((await sendSms(PHONE_A)).body.result_code).toBe('200')
     const deleted = await login(PHONE_A, await codeFor(PHONE_A))
     expect(deleted.body.info.is_valid).toBe('0')
     expect(deleted.body.info).not.toHaveProperty('token')
@@ -178,9 +180,28 @@ describe('SMS-code login', () => {
     expect((await call('POST', '/user/sendSms', { phone: PHONE_A, access_key: 'RIGHTKEY12345678' })).body.result_code).toBe('200')
   })
 
-  it('has no code hook unless test hooks are on', async () => {
+  it('refuses a second code for a phone within 60 s and counts sends per address, until the test hook resets', async () => {
+    let now = 1_800_000_000_000
+    const { call, sendSms, codeFor } = await server({ now: () => now })
+    expect((await sendSms(PHONE_A)).body.result_code).toBe('200')
+    const code = await codeFor(PHONE_A)
+    now += 59 * 1000
+    const again = await sendSms(PHONE_A)
+    expect(again.status).toBe(200)
+    expect(again.body).toEqual({ result_code: '429', info: { msg: '发送过于频繁，请1秒后再试' } })
+    // the refused request left the pending code alone
+    expect(await codeFor(PHONE_A)).toBe(code)
+    for (let i = 0; i < 19; i++) expect((await sendSms(`1370000${String(i).padStart(4, '0')}`)).body.result_code).toBe('200')
+    expect((await sendSms(PHONE_B)).body).toEqual({ result_code: '429', info: { msg: '发送次数过多，请稍后再试' } })
+    expect((await call('POST', '/__test/sms-limit/reset')).body.result_code).toBe('200')
+    expect((await sendSms(PHONE_B)).body.result_code).toBe('200')
+    expect((await sendSms(PHONE_A)).body.result_code).toBe('200')
+  })
+
+  it('has no code hook and no limit reset unless test hooks are on', async () => {
     const { app } = await server({ testHooks: false })
     expect((await app.inject(`/__test/sms-code?phone=${PHONE_A}`)).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/__test/sms-limit/reset' })).statusCode).toBe(404)
   })
 })
 

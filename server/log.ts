@@ -1,9 +1,7 @@
 /** Request log lines without secrets: credentials blanked, phone numbers and e-mail addresses masked. */
 
-import { maskPhone } from '../src/common/phone'
+import { maskPhone, maskPhoneRuns, redactValue } from '../src/common/redact'
 
-const SECRET_KEYS = new Set(['access_key', 'check_code', 'token', 'key', 'code', 'password', 'api_key'])
-const PHONE_RUN = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
 const EMAIL = /([A-Za-z0-9._%+-])[A-Za-z0-9._%+-]*@([A-Za-z0-9.-]+)/g
 const MAX_VALUE = 160
 
@@ -13,17 +11,16 @@ export { maskPhone }
 
 /** Masks every phone-like run of digits and every e-mail address inside a text. */
 export function maskText(text: string): string {
-  return text.replace(PHONE_RUN, '$1****$2').replace(EMAIL, '$1***@$2')
+  return maskPhoneRuns(text).replace(EMAIL, '$1***@$2')
 }
 
+/** The parameters as logged: secret values "***", phone fields masked, other texts masked and cut to 160 characters. */
 export function maskParams(params: Record<string, string>): Record<string, string> {
+  const shown = redactValue(params, { text: maskText }) as Record<string, unknown>
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(params)) {
-    if (SECRET_KEYS.has(k.toLowerCase())) out[k] = v ? '***' : ''
-    else {
-      const masked = maskText(v)
-      out[k] = masked.length > MAX_VALUE ? masked.slice(0, MAX_VALUE) + '…' : masked
-    }
+  for (const [k, v] of Object.entries(shown)) {
+    const text = typeof v === 'string' ? v : String(v ?? '')
+    out[k] = text.length > MAX_VALUE ? text.slice(0, MAX_VALUE) + '…' : text
   }
   return out
 }

@@ -1,7 +1,8 @@
-/** SMS-code login, account deletion and the development hook that reads a sent code. */
+/** SMS-code login with a send limit, account deletion and the test hooks that read a sent code and reset the limit. */
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, ok, refuse, type RouteContext } from '../envelope'
+import { createSmsLimiter } from '../sms-limit'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const MAX_CODE_TRIES = 5
@@ -18,11 +19,15 @@ function sameText(a: string, b: string): boolean {
 
 export function registerAccount(app: FastifyInstance, ctx: RouteContext, testHooks: boolean): void {
   const { db } = ctx
+  const smsLimit = createSmsLimiter({ now: ctx.now })
 
-  endpoint(app, '/user/sendSms', (p) => {
+  endpoint(app, '/user/sendSms', (p, req) => {
     const phone = (p.phone ?? '').trim()
     if (!PHONE.test(phone)) return refuse('400', { msg: '手机号格式不正确' })
     if (ctx.smsAccessKey && !sameText(p.access_key ?? '', ctx.smsAccessKey)) return refuse('403', { msg: '无效的访问密钥' })
+    // the access key ships inside every web build, so this limit is what stops a flood of messages
+    const tooOften = smsLimit.take(phone, req.ip)
+    if (tooOften) return refuse('429', { msg: tooOften })
     const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0')
     db.prepare('INSERT OR REPLACE INTO sms_code (phone, code, sent_at, tries) VALUES (?, ?, ?, 0)').run(phone, code, ctx.now())
     ctx.onSmsCode?.(phone, code)
@@ -90,6 +95,11 @@ export function registerAccount(app: FastifyInstance, ctx: RouteContext, testHoo
       const phone = String((req.query as Record<string, unknown>).phone ?? '').trim()
       const row = db.prepare('SELECT code FROM sms_code WHERE phone = ?').get(phone) as { code: string } | undefined
       return row ? ok({ phone, code: row.code }) : refuse('404', { msg: 'no code' })
+    })
+    // tests that ask for many codes start each case from an empty send limit
+    app.post('/__test/sms-limit/reset', async () => {
+      smsLimit.reset()
+      return ok({ msg: 'reset' })
     })
   }
 }

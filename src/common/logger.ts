@@ -1,4 +1,5 @@
 /** Log lines: appLog for direct lines, createLogger for module loggers. */
+import { redactValue } from './redact'
 
 export type LogLevel = 'log' | 'warn' | 'error'
 export type LogHook = (level: LogLevel, source: string, ...values: unknown[]) => void
@@ -23,29 +24,16 @@ function scrubText(s: string): string {
   return out
 }
 
-function scrub(v: unknown, depth: number, seen: WeakSet<object>): unknown {
-  if (typeof v === 'string') return scrubText(v)
-  if (!v || typeof v !== 'object' || depth > 6 || seen.has(v)) return v
-  seen.add(v)
-  if (Array.isArray(v)) return v.map((x) => scrub(x, depth + 1, seen))
-  const proto = Object.getPrototypeOf(v)
-  if (proto !== Object.prototype && proto !== null) {
-    if (v instanceof Error && secrets.size) {
-      const e = new Error(scrubText(v.message))
-      e.name = v.name
-      return e
-    }
-    return v
-  }
-  const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) out[k] = scrub(x, depth + 1, seen)
-  return out
+// Records and texts print as given apart from the registered secrets; maps, URLSearchParams and URL
+// queries also get their secret and phone entries blanked by name. The caller's value is never changed.
+function scrub(v: unknown): unknown {
+  return redactValue(v, { fields: 'entries', text: scrubText })
 }
 
 /** Write one line: the values, then the source tag ("at common/api:12"). Never throws. */
 export function appLog(level: LogLevel, source: string, ...values: unknown[]): void {
   try {
-    const items = secrets.size ? values.map((x) => scrub(x, 0, new WeakSet())) : values
+    const items = values.map(scrub)
     if (hook) {
       hook(level, source, ...items)
       return

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
 
@@ -45,6 +45,12 @@ async function smsCode(phone: string): Promise<string> {
   return body.info.code
 }
 
+/** Forgets every code sent so far, so each case may ask for codes again (test servers only). */
+async function resetSmsLimit() {
+  const r = await fetch(`${baseUrl()}/__test/sms-limit/reset`, { method: 'POST' })
+  expect(r.status).toBe(200)
+}
+
 async function loginWith(page: Page, phone: string) {
   await el(page, 'login-phone').fill(phone)
   await el(page, 'login-send').click()
@@ -65,6 +71,7 @@ const storedAuth = (page: Page) =>
 
 describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
   afterAll(closeBrowser)
+  beforeEach(resetSmsLimit)
 
   it('checks the phone, the box and the code, with their toasts in order', async () => {
     const { context, page, errors } = await open('/pages/auth/login')
@@ -120,6 +127,14 @@ describe.skipIf(!e2eEnabled)('SMS-code login screen', () => {
     await page.clock.runFor(59000)
     await expect.poll(() => button.innerText()).toBe('获取验证码')
     expect(await button.isDisabled()).toBe(false)
+
+    // the back end's clock has not moved a minute: it refuses, and the screen shows why and counts nothing
+    await button.click()
+    await expect.poll(() => forms.length).toBe(2)
+    await expect.poll(async () => (await toasts(page)).at(-1)).toMatch(/^发送过于频繁，请\d+秒后再试$/)
+    expect(await button.innerText()).toBe('获取验证码')
+    expect(await button.isDisabled()).toBe(false)
+    await resetSmsLimit()
 
     // leaving the app during the countdown gives a usable button on return
     await button.click()

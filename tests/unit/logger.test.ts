@@ -63,6 +63,34 @@ describe('appLog', () => {
     expect((args[2] as Error).message).toBe('bad ***')
     expect(circular.access_key).toBe('S3cretAccessKey16')
   })
+
+  it('blanks registered secrets and secret entries in URLSearchParams, Maps and URLs, on copies', () => {
+    registerSecret('S3cretAccessKey16')
+    const hook = vi.fn()
+    setLogHook(hook)
+    const query = new URLSearchParams('w=S3cretAccessKey16-x&token=abc&y=1')
+    const map = new Map<string, unknown>([
+      ['note', 'S3cretAccessKey16'],
+      ['check_code', '4321'],
+    ])
+    const url = new URL('https://h.example/S3cretAccessKey16/p?key=abc&y=1')
+    const record = { code: 'kept', text: 'token=kept' }
+    appLog('log', 'at common/api:9', query, map, url, record, 'code=kept')
+    const [, , q, m, u, r, t] = hook.mock.calls[0]! as [string, string, URLSearchParams, Map<string, unknown>, URL, unknown, string]
+    expect(q.toString()).toBe('w=***-x&token=***&y=1')
+    expect([...m]).toEqual([
+      ['note', '***'],
+      ['check_code', '***'],
+    ])
+    expect(u).toBeInstanceOf(URL)
+    expect(u.href).toBe('https://h.example/***/p?key=***&y=1')
+    // records and plain texts are shown as given apart from registered secrets
+    expect(r).toEqual({ code: 'kept', text: 'token=kept' })
+    expect(t).toBe('code=kept')
+    expect(query.toString()).toBe('w=S3cretAccessKey16-x&token=abc&y=1')
+    expect(map.get('check_code')).toBe('4321')
+    expect(url.href).toBe('https://h.example/S3cretAccessKey16/p?key=abc&y=1')
+  })
 })
 
 describe('createLogger', () => {

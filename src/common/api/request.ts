@@ -1,7 +1,7 @@
 /** Back-end access: one request to BASE_URL + path, retried after transport failures, parsed leniently. */
 import { appConfig } from '@/common/config'
 import { createLogger } from '@/common/logger'
-import { maskPhone } from '@/common/phone'
+import { redactText, redactValue } from '@/common/redact'
 import { request, type HttpMethod } from '@/platform/http'
 
 const log = createLogger('api')
@@ -141,75 +141,23 @@ export function parseApiBody(body: unknown): unknown {
   return {}
 }
 
-const PHONE_MEMBERS = ['phone', 'cellphone', 'phone_number', 'mobile']
-const PHONE_MEMBER_SET = new Set(PHONE_MEMBERS)
-
-export { maskPhone }
-
-function redactDeep(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (!isRecordOrList(value)) return value
-  if (seen.has(value)) return null
-  seen.add(value)
-  if (Array.isArray(value)) return value.map((v) => redactDeep(v, seen))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) {
-    if (k === 'token') out[k] = ''
-    else if (PHONE_MEMBER_SET.has(k) && !isRecordOrList(v)) out[k] = maskPhone(v)
-    else out[k] = redactDeep(v, seen)
-  }
-  return out
-}
-
-// Members in text that is not whole JSON, plain or inside an escaped JSON string;
-// a value cut off at the end of the text is caught too.
-const TOKEN_PLAIN = /("token"\s*:\s*)(?:"(?:[^"\\]|\\.)*(?:"|$)|[^,}\]\s]+)/g
-const TOKEN_ESCAPED = /(\\"token\\"\s*:\s*)(?:\\"(?:[^"\\]|\\[^"])*?(?:\\"|$)|[^,}\]\s\\]+)/g
-const PHONE_PLAIN = new RegExp(`("(?:${PHONE_MEMBERS.join('|')})"\\s*:\\s*)(?:"([^"\\\\]*)"|(\\d{5,}))`, 'g')
-const PHONE_ESCAPED = new RegExp(`(\\\\"(?:${PHONE_MEMBERS.join('|')})\\\\"\\s*:\\s*)\\\\"([^"\\\\]*)\\\\"`, 'g')
-
-/** Blank every `token` member and mask phone numbers, whether the text is whole JSON or not. */
-export function redactBodyText(text: string): string {
-  let out = text
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (isRecordOrList(parsed)) out = JSON.stringify(redactDeep(parsed))
-  } catch {
-    // not whole JSON: the patterns below still find the members
-  }
-  return out
-    .replace(TOKEN_PLAIN, '$1""')
-    .replace(TOKEN_ESCAPED, '$1\\"\\"')
-    .replace(PHONE_PLAIN, (_m, head: string, quoted?: string, bare?: string) =>
-      quoted !== undefined ? `${head}"${maskPhone(quoted)}"` : `${head}"${maskPhone(bare)}"`,
-    )
-    .replace(PHONE_ESCAPED, (_m, head: string, v: string) => `${head}\\"${maskPhone(v)}\\"`)
-}
-
-/** The logged text of an answer: tokens blanked, phone numbers masked, cut to DEBUG_SNAPSHOT_LEN characters. Never fails. */
+/** The logged text of an answer (whole JSON or not): secret members blanked to "", phone numbers masked, cut to DEBUG_SNAPSHOT_LEN characters. Never fails. */
 export function bodySnapshot(body: unknown): string {
   try {
     if (body === undefined || body === null) return ''
-    const text = typeof body === 'string' ? body : JSON.stringify(redactDeep(body))
+    const text = typeof body === 'string' ? body : JSON.stringify(redactValue(body, { mark: '' }))
     if (typeof text !== 'string') return ''
     // only the head of a large body reaches the log: redact that much (a value cut at the edge is still blanked)
     const len = appConfig.DEBUG_SNAPSHOT_LEN
-    return redactBodyText(text.length > len * 4 ? text.slice(0, len * 4) : text).slice(0, len)
+    return redactText(text.length > len * 4 ? text.slice(0, len * 4) : text, '').slice(0, len)
   } catch {
     return ''
   }
 }
 
-const SECRET_PARAMS = new Set(['access_key', 'check_code', 'token'])
-
-/** The parameters as they may appear in the log: secrets blanked, phone numbers masked. */
+/** The parameters as they may appear in the log: secrets blanked to "", phone numbers masked. */
 export function paramsForLog(params: RequestParams): RequestParams {
-  const out: RequestParams = {}
-  for (const [k, v] of Object.entries(params)) {
-    if (SECRET_PARAMS.has(k)) out[k] = ''
-    else if (PHONE_MEMBER_SET.has(k)) out[k] = maskPhone(v)
-    else out[k] = v
-  }
-  return out
+  return redactValue(params, { mark: '' }) as RequestParams
 }
 
 function paramsText(params: RequestParams): string {

@@ -43,8 +43,6 @@ import {
   agreementPageUrl,
   checkLoginInput,
   checkSmsPhone,
-  maskPhone,
-  redactForLog,
   useLogin,
 } from './use-login'
 
@@ -98,14 +96,6 @@ describe('input checks', () => {
     [{ agreed: true, phone: PHONE, code: CODE }, ''],
   ])('login with %j → %j', (input, msg) => {
     expect(checkLoginInput(input)).toBe(msg)
-  })
-
-  it('masks phones and hides secrets at any depth', () => {
-    expect(maskPhone(PHONE)).toBe('138****5678')
-    expect(maskPhone('123')).toBe('****')
-    expect(
-      redactForLog({ result_code: '200', info: { token: 't0k', phone_number: PHONE, user_id: 9, list: [PHONE] }, code: CODE }),
-    ).toEqual({ result_code: '200', info: { token: '***', phone_number: '138****5678', user_id: 9, list: ['138****5678'] }, code: '***' })
   })
 })
 
@@ -177,6 +167,28 @@ describe('code request and countdown', () => {
     expect(h.toasts).toEqual(toasts)
     expect(s.counting.value).toBe(false)
     expect(h.apiPost).toHaveBeenCalledTimes(err ? 1 : 0)
+  })
+
+  it.each([
+    ['too soon', { result_code: '429', info: { msg: '发送过于频繁，请60秒后再试' } }, '发送过于频繁，请60秒后再试'],
+    ['too many', { result_code: '429', info: { msg: '发送次数过多，请稍后再试' } }, '发送次数过多，请稍后再试'],
+    ['a refused key', { result_code: '403', info: { msg: '无效的访问密钥' } }, '无效的访问密钥'],
+    ['a message as info text', { result_code: '400', info: '手机号格式不正确' }, '手机号格式不正确'],
+  ])('a refusal (%s) shows its message, starts no countdown and logs no phone', async (_name, answer, toast) => {
+    h.apiPost.mockResolvedValue(answer)
+    const { s } = mount()
+    s.phone.value = PHONE
+    await s.sendLoginSmsCode()
+    expect(h.toasts).toEqual([toast])
+    expect(s.counting.value).toBe(false)
+    expect(s.codeButtonText.value).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
+    expect(logs.join('\n')).not.toContain(PHONE)
+    // the next tap asks again and, answered, counts down
+    h.apiPost.mockResolvedValue({ result_code: '200', info: { msg: '验证码已发送' } })
+    await s.sendLoginSmsCode()
+    expect(h.toasts).toEqual([toast, '验证码已发送'])
+    expect(s.codeButtonText.value).toBe('60s')
   })
 })
 

@@ -4,6 +4,7 @@ import { apiPost, defaultPlatform, defaultUserFrom } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
 import { maskPhone } from '@/common/phone'
+import { redactValue } from '@/common/redact'
 import { goBackOrHome, HOME_TAB_PATH, isTabPagePath, resolveAppTarget } from '@/common/route-utils'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onUnload, redirectTo, switchTab } from '@/platform/navigation'
@@ -51,31 +52,9 @@ export function apiLogin(cellphone: string, checkCode: string): Promise<unknown>
   return apiPost('/user/login', params, { timeout: 12000, retries: 2 })
 }
 
-export { maskPhone }
-
-const SECRET_KEYS = /^(token|access_key|check_code|code|sms_code|smscode|verify_code|vcode)$/i
-const PHONE_KEYS = /^(phone|cellphone|phone_number|mobile|tel)$/i
-
-/** A copy of a value fit for the log: secrets hidden, phone numbers masked, at any depth. */
-export function redactForLog(value: unknown, depth = 0): unknown {
-  if (depth > 8) return '…'
-  if (Array.isArray(value)) return value.map((v) => redactForLog(v, depth + 1))
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (SECRET_KEYS.test(k)) out[k] = v === undefined || v === null || v === '' ? v : '***'
-      else if (PHONE_KEYS.test(k) && v !== null && v !== undefined && typeof v !== 'object') out[k] = maskPhone(v)
-      else out[k] = redactForLog(v, depth + 1)
-    }
-    return out
-  }
-  if (typeof value === 'string' && /^1\d{10}$/.test(value)) return maskPhone(value)
-  return value
-}
-
 function logJson(value: unknown): string {
   try {
-    return JSON.stringify(redactForLog(value)) ?? ''
+    return JSON.stringify(redactValue(value)) ?? ''
   } catch {
     return ''
   }
@@ -92,6 +71,16 @@ export function checkLoginInput(input: { agreed: boolean; phone: string; code: s
   if (input.phone.length !== PHONE_LENGTH) return '手机号不正确'
   if (!input.code) return '请输入验证码'
   return ''
+}
+
+/** The back end's message when it refused to send a code (a result_code other than "200" with a text), else ''. */
+export function smsRefusalOf(body: unknown): string {
+  if (!body || typeof body !== 'object') return ''
+  const resultCode = (body as Body).result_code
+  if (resultCode === undefined || resultCode === null || String(resultCode) === '200') return ''
+  const info = (body as Body).info
+  const msg = info && typeof info === 'object' ? (info as Body).msg : info
+  return typeof msg === 'string' ? msg.trim() : ''
 }
 
 /** `info` of a login answer as a record; anything else reads as an empty record. */
@@ -201,6 +190,12 @@ export function useLogin() {
       return
     }
     log('【登录页】返回(6) =', logJson(res))
+    const refusal = smsRefusalOf(res)
+    if (refusal) {
+      // no code was sent, so nothing counts down
+      showToast({ title: refusal, icon: 'none' })
+      return
+    }
     showToast({ title: '验证码已发送', icon: 'none' })
     startCountdown()
   }
@@ -237,7 +232,7 @@ export function useLogin() {
       showToast({ title: bad, icon: 'none' })
       return
     }
-    log('【登录页】调用(1)/user/login 参数 =', JSON.stringify({ cellphone: maskPhone(p), check_code: '***' }))
+    log('【登录页】调用(1)/user/login 参数 =', logJson({ cellphone: p, check_code: c }))
     submitting.value = true
     try {
       let res: unknown
