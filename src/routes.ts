@@ -69,10 +69,11 @@ export const STATIC_TAB_BAR = {
   iconWidth: '24px',
   spacing: '3px',
   fontSize: '10px',
-  color: '#1c2125',
-  selectedColor: '#4c7af3',
-  borderStyle: 'white',
-  backgroundColor: '#FFFFFF',
+  // the app's theme variables: the bar follows day and night until a theme restyles it
+  color: 'var(--app-tabbar-text)',
+  selectedColor: 'var(--app-tabbar-active)',
+  borderStyle: 'var(--app-border)',
+  backgroundColor: 'var(--app-tabbar-bg)',
   list: [
     { route: 'pages/home/index', text: '题库', iconPath: '/static/tabs/tab1.png', selectedIconPath: '/static/tabs/tab1-active.png' },
     { route: 'pages/course/list', text: '精品课', iconPath: '/static/tabs/tab2.png', selectedIconPath: '/static/tabs/tab2-active.png' },
@@ -95,6 +96,6 @@ export const ICON_RECORD = '/static/icons/record.png'
 export const ICON_VIDEO = '/static/icons/video.png'
 export const EMPTY_IMAGE = '/static/empty.png'
 
-export const WINDOW_BACKGROUND = '#F7F8FA'
-export const NAV_BAR_BACKGROUND = '#ffffff'
-export const NAV_BAR_TEXT = '#000000'
+export const WINDOW_BACKGROUND = 'var(--app-window-bg)'
+export const NAV_BAR_BACKGROUND = 'var(--app-nav-bg)'
+export const NAV_BAR_TEXT = 'var(--app-nav-text)'

@@ -140,8 +140,9 @@ export function resolveExamFamily(subject: Partial<SubjectNode> | null | undefin
   return hit ? { weid: hit.weid, courseType: hit.courseType } : fallback
 }
 
+// the default bar reads the app's theme variables, so it follows day and night
 const THEME_COLORS: [string, string, string][] = [
-  ['default', '#1c2125', '#4c7af3'],
+  ['default', 'var(--app-tabbar-text)', 'var(--app-tabbar-active)'],
   ['blue', '#bbbbbb', '#3B82F6'],
   ['green', '#787878', '#0eac9d'],
   ['red', '#787878', '#068C79'],
@@ -160,8 +161,8 @@ function buildTheme(theme: string, color: string, selectedColor: string): { tabB
     tabBar: {
       color,
       selectedColor,
-      borderStyle: 'white',
-      backgroundColor: '#FFFFFF',
+      borderStyle: 'var(--app-border)',
+      backgroundColor: 'var(--app-tabbar-bg)',
       list: TAB_ITEMS.map(([pagePath, text, icon]) => ({
         pagePath,
         text,

@@ -305,7 +305,12 @@ describe('helpers', () => {
   it('themes: five tab bars with the themed icon paths', () => {
     expect(Object.keys(settingsStore.themeConfig)).toEqual(['default', 'blue', 'green', 'red', 'purple'])
     const tb = settingsStore.themeConfig[settingsStore.currentTheme]!.tabBar
-    expect(tb).toMatchObject({ color: '#1c2125', selectedColor: '#4c7af3', borderStyle: 'white', backgroundColor: '#FFFFFF' })
+    expect(tb).toMatchObject({
+      color: 'var(--app-tabbar-text)',
+      selectedColor: 'var(--app-tabbar-active)',
+      borderStyle: 'var(--app-border)',
+      backgroundColor: 'var(--app-tabbar-bg)',
+    })
     expect(tb.list.map((i) => i.text)).toEqual(['题库', '精品课', '语法', '我的'])
     expect(tb.list[0]).toEqual({
       pagePath: 'pages/home/index',

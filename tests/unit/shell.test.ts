@@ -66,8 +66,8 @@ describe('tab bar', () => {
     expect(items[0]!.attributes('style')).toContain('color: #222222')
     expect(items[1]!.attributes('style')).toContain('color: #111111')
     expect(tabBar().attributes('style')).toContain('background: #333333')
-    // an empty field keeps its value ("white")
-    expect(tabBar().attributes('style')).toContain('rgba(255, 255, 255, 0.33)')
+    // an empty field keeps its value (the static bar's theme border)
+    expect(tabBar().attributes('style')).toContain('border-top-color: var(--app-border)')
 
     await items[2]!.trigger('click')
     await settle()
