@@ -3,7 +3,7 @@ import { computed, getCurrentScope, onScopeDispose, reactive, ref, type Computed
 import { apiPost, readTimedCache, writeTimedCache } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
-import { detectOs } from '@/common/platform'
+import { detectOs } from '@/common/bridge'
 import { showToast } from '@/platform/feedback'
 import { getImageInfo } from '@/platform/image'
 import { navigateTo } from '@/platform/navigation'

@@ -16,8 +16,8 @@ const { available, toast, navigate } = vi.hoisted(() => ({
   navigate: vi.fn((_url: string) => Promise.resolve()),
 }))
 
-vi.mock('@/common/platform', async (orig) => ({
-  ...(await orig<typeof import('@/common/platform')>()),
+vi.mock('@/common/bridge', async (orig) => ({
+  ...(await orig<typeof import('@/common/bridge')>()),
   isShareChannelAvailable: available,
 }))
 vi.mock('@/platform/feedback', async (orig) => ({

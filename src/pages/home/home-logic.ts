@@ -5,7 +5,7 @@ import { courseCategoriesForType } from '@/common/course-utils'
 import { safeDecode } from '@/common/url'
 import { DEFAULT_COURSE_TYPE, EXAM_FAMILIES, type SubjectNode } from '@/stores/settings'
 
-import type { OsKind } from '@/common/platform'
+import type { OsKind } from '@/common/bridge'
 
 export type { OsKind }
 

@@ -20,7 +20,7 @@ import {
 import { getSystemInfo } from '@/platform/system'
 import { asText as text } from '@/common/guards'
 
-const SRC = 'at common/platform:1'
+const SRC = 'at common/bridge:1'
 
 export type OsKind = 'harmony' | 'ios' | 'android' | 'other'
 export type ShareChannel = 'wechat' | 'moments' | 'qq' | 'qzone'

@@ -15,7 +15,7 @@ import {
   setBridgeDeps,
   shareToChannel,
   type BridgeDeps,
-} from './platform'
+} from './bridge'
 import type { UrlOpener } from '@/platform/opener'
 import { webPartnerApps, type PartnerApps } from '@/platform/partner-apps'
 
