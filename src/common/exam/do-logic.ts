@@ -289,6 +289,11 @@ export function buildShareLink(base: string, weid: number | string, libraryId: s
   return `${base.replace(/\/+$/, '')}/#/pages/exam/do?weid=${encodeURIComponent(text(weid))}&libraryid=${encodeURIComponent(libraryId)}`
 }
 
+/** A local-library write the screen does not wait for; a failure leaves the screen as it is. */
+export function inBackground(write: () => Promise<unknown>): void {
+  void Promise.resolve().then(write).catch(() => undefined)
+}
+
 /** Runs `fn` once, `ms` after the last `schedule`; `now` runs it at once and waits for it. */
 export function createDebouncedTask(fn: () => Promise<void>, ms: number) {
   let timer: ReturnType<typeof setTimeout> | null = null
