@@ -11,6 +11,7 @@ import {
   openExternal,
   openWeChatMiniProgram,
   osKindOf,
+  platiformForServer,
   qqShareLinks,
   setBridgeDeps,
   shareToChannel,
@@ -97,6 +98,17 @@ describe('detectOs', () => {
       },
     })
     expect(detectOs()).toBe('other')
+  })
+})
+
+describe('platiformForServer', () => {
+  it.each([
+    ['harmony', 'hongmeng'],
+    ['other', 'android'],
+    ['ios', 'ios'],
+    ['android', 'android'],
+  ])('platiform for %s', (os, sent) => {
+    expect(platiformForServer(os)).toBe(sent)
   })
 })
 

@@ -119,7 +119,7 @@ export function shareLog(level: 'log' | 'warn' | 'error', ...values: unknown[]):
   appLog(level, SRC, '[share]', ...values)
 }
 
-const lower = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).toLowerCase()
+const lower = (v: unknown): string => text(v).toLowerCase()
 
 interface OsProbe {
   platform: string
@@ -143,6 +143,13 @@ export function osKindOf(probe: Partial<OsProbe>): OsKind {
   if (osName.includes('ios') || platform.includes('ios')) return 'ios'
   if ([platform, system, osName].some((t) => t.includes('android'))) return 'android'
   return 'other'
+}
+
+/** The OS kind as the banner and pop-up ad requests send it (their field is spelt "platiform"). */
+export function platiformForServer(os: OsKind | string): string {
+  if (os === 'harmony') return 'hongmeng'
+  if (os === 'ios' || os === 'android') return os
+  return 'android'
 }
 
 /** Which operating system the app runs on. */

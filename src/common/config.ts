@@ -1,5 +1,5 @@
 /** The built-in configuration, fixed when the app's code is first loaded. */
-import { appOrigin as origin, getSystemInfo, setAppIdentity, type SystemInfo } from '@/platform/system'
+import { APP_VERSION, appOrigin as origin, getSystemInfo, setAppIdentity, type SystemInfo } from '@/platform/system'
 import { registerSecret } from '@/common/logger'
 
 type Env = Record<string, string | undefined>
@@ -47,7 +47,7 @@ const WEB_HOST = setting('WEB_HOST', origin())
 const MEDIA_HOST = setting('MEDIA_HOST', origin())
 const ANDROID_PACKAGE = setting('ANDROID_PACKAGE', 'com.lanvo.cet')
 const IOS_STORE_ID = setting('IOS_STORE_ID', '1000000001')
-const APP_ID = `lv_cet_${deviceBrand}_1.0.1`
+const APP_ID = `lv_cet_${deviceBrand}_${APP_VERSION}`
 
 export const appConfig = Object.freeze({
   BRAND_LOGO: '/static/logo-qv.png',

@@ -3,7 +3,7 @@ import { computed, getCurrentScope, onScopeDispose, reactive, ref, type Computed
 import { apiPost, readTimedCache, writeTimedCache } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
-import { detectOs } from '@/common/bridge'
+import { detectOs, platiformForServer } from '@/common/bridge'
 import { showToast } from '@/platform/feedback'
 import { getImageInfo } from '@/platform/image'
 import { navigateTo } from '@/platform/navigation'
@@ -80,13 +80,6 @@ export function normalizePopAd(body: unknown): PopAdInfo {
   }
 }
 
-/** The OS name as the ad service spells it. */
-export function popAdPlatform(os: string): string {
-  if (os === 'harmony') return 'hongmeng'
-  if (os === 'ios' || os === 'android') return os
-  return 'android'
-}
-
 /** POST "/ad/popad". */
 export function apiPopAd(app: string): Promise<unknown> {
   let os = 'other'
@@ -97,7 +90,7 @@ export function apiPopAd(app: string): Promise<unknown> {
   }
   const params: Record<string, string> = {
     app,
-    platiform: popAdPlatform(os),
+    platiform: platiformForServer(os),
     userfrom: appConfig.USER_FROM || 'app',
   }
   return apiPost('/ad/popad', params, { timeout: 8000, retries: 2 })

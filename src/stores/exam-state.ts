@@ -5,9 +5,8 @@
 import { appConfig } from '@/common/config'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAuthPhone } from './auth'
+import { asText, isRecord } from '@/common/guards'
 import {
-  asText,
-  isRecord,
   parseJsonOr,
   runSerial,
   sqlExec,

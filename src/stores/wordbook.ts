@@ -3,7 +3,8 @@
  * Rows of `wordbook_entry` with SQLite, else one stored list per book.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { asText, isRecord, parseJsonOr, runSerial, sqlExec, sqlSelect, useSqlite, type SqlRow, type SqlStatement } from './local-db'
+import { asText, isRecord } from '@/common/guards'
+import { parseJsonOr, runSerial, sqlExec, sqlSelect, useSqlite, type SqlRow, type SqlStatement } from './local-db'
 
 export const WORDBOOK_KEY_PREFIX = 'zorodoz_wordbook_'
 export const ARTICLE_WORDBOOK_KEY_PREFIX = 'zorodoz_wordbook_art_'

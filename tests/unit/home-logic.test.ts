@@ -10,7 +10,6 @@ import {
   homeFamilyType,
   isAppDownloadLink,
   mergeBuiltInTeachers,
-  platiformForServer,
   popAdAppOf,
   quickActionUrl,
   showsQuickActions,
@@ -127,15 +126,6 @@ describe('banners', () => {
     ['garbage', []],
   ])('banner list of %j', (answer, list) => {
     expect(bannerListOf(answer)).toEqual(list)
-  })
-
-  it.each([
-    ['harmony', 'hongmeng'],
-    ['other', 'android'],
-    ['ios', 'ios'],
-    ['android', 'android'],
-  ])('platiform for %s', (os, sent) => {
-    expect(platiformForServer(os)).toBe(sent)
   })
 
   it('leaves secure app-download banners out on Harmony only and tags download links', () => {

@@ -14,6 +14,7 @@ import {
   type CatalogMode,
   type LibraryProgress,
 } from '@/common/catalog'
+import { asText } from '@/common/guards'
 import { createLogger } from '@/common/logger'
 import { safeDecode } from '@/common/url'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -27,8 +28,7 @@ const log = createLogger('exam/list')
 function currentSubject(): { id: string; name: string; gpid: string } | null {
   const s = (settingsStore.state as { subject?: Record<string, unknown> }).subject
   if (!s) return null
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return { id: t(s.id), name: t(s.name), gpid: t(s.gpid) }
+  return { id: asText(s.id), name: asText(s.name), gpid: asText(s.gpid) }
 }
 
 const keyParent = (key: string) => key.split('-')[0] ?? ''

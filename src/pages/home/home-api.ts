@@ -1,6 +1,6 @@
 /** The home banners request. */
 import { apiPost, type ApiEnvelope } from '@/common/api'
-import { platiformForServer, type OsKind } from './home-logic'
+import { platiformForServer, type OsKind } from '@/common/bridge'
 
 export const BANNER_TIMEOUT_MS = 12000
 

@@ -1,6 +1,7 @@
 /** The home screen's derived rules: family, countdown, practice grid, quick actions, banners, teachers. */
 import { isAppSchemeLink, isWebLink } from '@/platform/opener'
 import { appConfig } from '@/common/config'
+import { asText as text, isRecord } from '@/common/guards'
 import { courseCategoriesForType } from '@/common/course-utils'
 import { safeDecode } from '@/common/url'
 import { DEFAULT_COURSE_TYPE, EXAM_FAMILIES, type SubjectNode } from '@/stores/settings'
@@ -93,9 +94,6 @@ export const PRACTICE_ENTRY_DECOR: Readonly<Record<string, string>> = {
   单词课: '词汇课程快速上手',
 }
 const DEFAULT_ENTRY_CAPTION = '精选练习入口'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Days left until the exam, rounded up, never below 0. */
 export function examCountdownDays(now: number, examDate: number = EXAM_COUNTDOWN_DATE): number {
@@ -198,13 +196,6 @@ export function buildPracticeEntries({ subject, family, weid, theme }: EntryInpu
     entry(3, '考前押题', list('考前押题', 'yati')),
     ...courseEntries(5),
   ]
-}
-
-/** The OS kind as the banner and pop-up requests send it. */
-export function platiformForServer(os: OsKind | string): string {
-  if (os === 'harmony') return 'hongmeng'
-  if (os === 'ios' || os === 'android') return os
-  return 'android'
 }
 
 /** The banners of an /ad/get answer: `info` when a list, else `data` when a list, else none. */

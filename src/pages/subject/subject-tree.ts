@@ -1,4 +1,5 @@
 /** The server's subject tree as the two subject-selection screens read it, and their cached copies. */
+import { isRecord } from '@/common/guards'
 import { safeDecode } from '@/common/url'
 import type { SubjectNode } from '@/stores/settings'
 
@@ -30,7 +31,6 @@ export interface CachedTree {
   tree: unknown[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const num = (v: unknown): number => {
   if (v === undefined || v === null || v === '') return 0
   const n = Number(v)
