@@ -3,8 +3,8 @@ import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, ok, refuse, type RouteContext } from '../envelope'
 
-export const CODE_TTL_MS = 5 * 60 * 1000
-export const MAX_CODE_TRIES = 5
+const CODE_TTL_MS = 5 * 60 * 1000
+const MAX_CODE_TRIES = 5
 /** A sample account that was deregistered: logging in with it answers `is_valid` "0". */
 export const DEREGISTERED_PHONE = '13000000000'
 

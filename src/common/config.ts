@@ -80,10 +80,8 @@ export const appConfig = Object.freeze({
   WEB_HOST,
 })
 
-export type AppConfig = typeof appConfig
-
 /** Keys whose values are never shown or logged. */
-export const SECRET_CONFIG_KEYS = ['SMS_ACCESS_KEY', 'DICT_API_KEY'] as const
+const SECRET_CONFIG_KEYS = ['SMS_ACCESS_KEY', 'DICT_API_KEY'] as const
 for (const k of SECRET_CONFIG_KEYS) registerSecret(appConfig[k])
 
 setAppIdentity({ appName: appConfig.APP_NAME, packageName: appConfig.ANDROID_PACKAGE })

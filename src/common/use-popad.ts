@@ -11,8 +11,8 @@ import { asText as text } from '@/common/guards'
 
 const SOURCE = 'at common/use-popad:10'
 
-export const POPAD_TTL_MS = 6 * 60 * 60 * 1000
-export const POPAD_FAST_MS = 1500
+const POPAD_TTL_MS = 6 * 60 * 60 * 1000
+const POPAD_FAST_MS = 1500
 
 export interface PopAdInfo {
   img: string
@@ -57,7 +57,7 @@ export function popAdCacheKey(app?: string, scope?: string): string {
 }
 
 const HTTP_RE = /^https?:\/\//i
-export const isHttpUrl = (s: string): boolean => HTTP_RE.test(s)
+const isHttpUrl = (s: string): boolean => HTTP_RE.test(s)
 
 
 /** The ad record of an answer: the first element of a list `info`, else `info`, else the body. */
@@ -97,7 +97,7 @@ export function apiPopAd(app: string): Promise<unknown> {
 }
 
 /** Settles with the request, or fails with "timeout" after `ms`; a late answer is dropped. */
-export function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let done = false
     const timer = setTimeout(() => {

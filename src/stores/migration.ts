@@ -168,7 +168,7 @@ const isList = (v: unknown): v is unknown[] => Array.isArray(v)
 const isMap = (v: unknown): v is Record<string, unknown> => isRecord(v)
 
 /** Every statement of the copy, in collection order. */
-export function collectMigrationStatements(keys: string[]): SqlStatement[] {
+function collectMigrationStatements(keys: string[]): SqlStatement[] {
   const statements: SqlStatement[] = []
   const push = (s: SqlStatement | null) => {
     if (s) statements.push(s)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SettingsState } from '@/stores/settings'
 
 const api = vi.hoisted(() => ({
   apiGet: vi.fn(),
@@ -30,7 +31,7 @@ vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/stores/auth', () => auth)
 vi.mock('@/stores/settings', () => ({
   DEFAULT_COURSE_TYPE: 'cet',
-  settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级' } } },
+  settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级', type: 'cet', pid: '1', gpid: '0', order: '20', istatus: '1' } } satisfies Partial<SettingsState> },
 }))
 vi.mock('@/platform/feedback', () => feedback)
 const dropQueryKeys = vi.fn()

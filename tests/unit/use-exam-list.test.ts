@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SettingsState } from '@/stores/settings'
 
 const api = vi.hoisted(() => ({ apiGetType: vi.fn() }))
 const store = vi.hoisted(() => ({
@@ -17,7 +18,9 @@ vi.mock('@/common/api', () => api)
 vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级', gpid: '16' } } } }))
+vi.mock('@/stores/settings', () => ({
+  settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级', type: 'cet', pid: '1', gpid: '16', order: '20', istatus: '1' } } satisfies Partial<SettingsState> },
+}))
 vi.mock('@/platform/storage', () => ({
   getStorageSync: (k: string) => storage.values.get(k) ?? '',
   setStorageSync: (k: string, v: unknown) => void storage.values.set(k, v),

@@ -22,7 +22,7 @@ import { showToast } from '@/platform/feedback'
 import { requireLogin } from '@/stores/auth'
 import { replaceAnswerMap, saveAnswer, saveCurIndex, updateSessionFromAnswers, type ExamContext } from '@/stores/exam-state'
 
-export const FLUSH_DELAY_MS = 800
+const FLUSH_DELAY_MS = 800
 export const NOT_SAVED_TOAST = '答案未保存，请重试'
 
 const log = createLogger('exam/do')
@@ -93,7 +93,7 @@ export function useExamAnswers(screen: ExamAnswersScreen) {
       ...patch,
     }
     try {
-      await updateSessionFromAnswers(ctx, answerMap.value as never, full as never)
+      await updateSessionFromAnswers(ctx, answerMap.value, full)
     } catch {
       // the next refresh writes the record again
     }
@@ -109,7 +109,7 @@ export function useExamAnswers(screen: ExamAnswersScreen) {
     // never in a review, never before the saved answers arrived: both would overwrite them
     if (mode.value === 'review' || !answersLoaded || !libraryId.value) return
     try {
-      await replaceAnswerMap(currentContext(), answerMap.value as never)
+      await replaceAnswerMap(currentContext(), answerMap.value)
     } catch {
       // the following flush writes the whole map again
     }
@@ -137,7 +137,7 @@ export function useExamAnswers(screen: ExamAnswersScreen) {
       ...questionMeta(key),
     }
     answerMap.value = { ...answerMap.value, [key]: entry }
-    inBackground(() => saveAnswer(currentContext(), key, entry as never))
+    inBackground(() => saveAnswer(currentContext(), key, entry))
     void flushAnswers()
   }
 

@@ -6,6 +6,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { apiGet, type QuestionReport } from '@/common/api'
 import { buildLeafMetaMap, resolveGroupId } from '@/common/catalog'
 import { appConfig } from '@/common/config'
+import { asText } from '@/common/guards'
 import { createLogger } from '@/common/logger'
 import { safeDecode } from '@/common/url'
 import { createImageSizeCache, parseOptions, prepareRichHtml, type QuestionOption } from '@/common/question-html'
@@ -40,7 +41,7 @@ import { useExamAnswers } from './use-exam-answers'
 import { useExamMarks } from './use-exam-marks'
 import { useExamPromo } from './use-exam-promo'
 
-export { FLUSH_DELAY_MS, NOT_SAVED_TOAST } from './use-exam-answers'
+export { NOT_SAVED_TOAST } from './use-exam-answers'
 
 type Sheet = '' | 'answer' | 'explain' | 'picker' | 'share'
 
@@ -49,12 +50,12 @@ const log = createLogger('exam/do')
 const emptyOptions = (): QuestionOption[] => ['A', 'B', 'C', 'D'].map((key) => ({ key, html: '', text: '' }))
 
 function activeSubject(): { id: string; name: string } {
-  const s = (settingsStore.state as { subject?: { id?: unknown; name?: unknown } }).subject
-  return { id: s?.id === undefined || s?.id === null ? '' : String(s.id), name: s?.name ? String(s.name) : '' }
+  const s = settingsStore.state.subject
+  return { id: asText(s?.id), name: s?.name ? String(s.name) : '' }
 }
 
 function settingsWeid(): number {
-  const w = Number((settingsStore.state as { weid?: unknown }).weid)
+  const w = Number(settingsStore.state.weid)
   return Number.isFinite(w) && w > 0 ? w : 2
 }
 
@@ -480,5 +481,3 @@ export function useExamDo() {
     goBackOrHome,
   }
 }
-
-export type ExamDoState = ReturnType<typeof useExamDo>

@@ -26,7 +26,7 @@ import { settingsStore } from '@/stores/settings'
 const log = createLogger('exam/list')
 
 function currentSubject(): { id: string; name: string; gpid: string } | null {
-  const s = (settingsStore.state as { subject?: Record<string, unknown> }).subject
+  const s = settingsStore.state.subject
   if (!s) return null
   return { id: asText(s.id), name: asText(s.name), gpid: asText(s.gpid) }
 }
@@ -59,7 +59,7 @@ export function useExamList() {
 
   async function loadSessionProgress(): Promise<void> {
     try {
-      const list = await listSessions(makeExamContext({ weid: weid.value, gpid: gpid.value }) as never)
+      const list = await listSessions(makeExamContext({ weid: weid.value, gpid: gpid.value }))
       progress.value = (Array.isArray(list) ? list : [])
         .map(toLibraryProgress)
         .filter((p): p is LibraryProgress => p !== null)

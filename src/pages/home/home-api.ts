@@ -2,7 +2,7 @@
 import { apiPost, type ApiEnvelope } from '@/common/api'
 import { platiformForServer, type OsKind } from '@/common/bridge'
 
-export const BANNER_TIMEOUT_MS = 12000
+const BANNER_TIMEOUT_MS = 12000
 
 /** POST "/ad/get" for the banners of an exam family. */
 export function apiBannerList(app: string, os: OsKind | string): Promise<ApiEnvelope> {
