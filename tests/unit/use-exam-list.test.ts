@@ -82,6 +82,22 @@ describe('the catalogue screen', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('asks the server for the first level before the local progress records have arrived', async () => {
+    let release!: (list: unknown[]) => void
+    store.listSessions.mockReturnValue(new Promise((r) => (release = r)))
+    const s = useExamList()
+    const loading = s.load({ weid: '1', pid: '20', gpid: '16', title: encodeURIComponent('章节练习') })
+    expect(api.apiGetType).toHaveBeenCalledWith({ weid: 1, pid: '20', gpid: '16' })
+    expect(api.apiGetType.mock.invocationCallOrder[0]!).toBeLessThan(store.listSessions.mock.invocationCallOrder[0]!)
+    // the level shows while the local library is still reading
+    await vi.waitFor(() => expect(s.cards.value.map((c) => c.item.title)).toEqual(['词汇']))
+    expect(s.skeleton.value).toBe(false)
+    expect(s.progress.value).toEqual([])
+    release([{ library_id: '2001', answered_count: 12, total_count: 40, rawPath: ['章节练习', '词汇', '第一章', '卷 A&B'] }])
+    await loading
+    expect(s.cards.value[0]!.progress).toMatchObject({ current: 12, total: 40 })
+  })
+
   it('shows an empty level with a toast when the request fails, and opens header links with the group', async () => {
     api.apiGetType.mockRejectedValueOnce(new Error('HTTP 500'))
     const s = useExamList()

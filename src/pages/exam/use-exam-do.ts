@@ -35,7 +35,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useQueryKeyDropper } from '@/platform/navigation'
 import { goBackOrHome } from '@/common/route-utils'
 import { requireLogin } from '@/stores/auth'
-import { loadAnswerMap, loadCurIndex, loadMarks, makeExamContext, resetLibraryProgress } from '@/stores/exam-state'
+import { loadAnswerMap, loadCurIndex, loadMarks, makeExamContext, resetLibraryProgress, type ExamMark } from '@/stores/exam-state'
 import { settingsStore } from '@/stores/settings'
 import { useExamAnswers } from './use-exam-answers'
 import { useExamMarks } from './use-exam-marks'
@@ -46,6 +46,14 @@ export { NOT_SAVED_TOAST } from './use-exam-answers'
 type Sheet = '' | 'answer' | 'explain' | 'picker' | 'share'
 
 const log = createLogger('exam/do')
+
+/** What the answering screen reads from the local library before it shows a question. */
+interface StoredState {
+  wrong: Map<string, ExamMark>
+  fav: Map<string, ExamMark>
+  answerMap: AnswerMapLike
+  resume: number
+}
 
 const emptyOptions = (): QuestionOption[] => ['A', 'B', 'C', 'D'].map((key) => ({ key, html: '', text: '' }))
 
@@ -295,43 +303,32 @@ export function useExamDo() {
 
   /* ---------- loading ---------- */
 
-  async function fetchQuestions(): Promise<void> {
-    showLoading({ title: '加载题目', mask: true })
-    // nothing of this opening writes the index before the questions are shown, so it can be read now
-    const resumeRead: Promise<number> =
-      mode.value === 'review'
-        ? Promise.resolve(0)
-        : Promise.resolve()
-            .then(() => loadCurIndex(currentContext()))
-            .then((n) => Number(n) || 0)
-    resumeRead.catch(() => undefined)
-    let ok = false
+  /** The library's questions from the server; null when the request failed. */
+  async function requestQuestions(): Promise<ExamQuestion[] | null> {
     try {
       const answer = await apiGet('/exam/gettest', { weid: String(weid.value), libraryid: libraryId.value })
-      const list = readQuestionList(answer).map(toExamQuestion)
-      full.value = list
-      if (mode.value === 'review' && reviewIds.value.length) {
-        const r = applyReviewFilter(list, reviewIds.value, wrongIds.value, filter.value)
-        shown.value = r.shown
-      } else shown.value = list
-      if (!shown.value.length) showToast({ title: '暂无题目', icon: 'none' })
-      else ok = true
+      return readQuestionList(answer).map(toExamQuestion)
     } catch (e) {
-      log.error('fetchQuestions fail', e)
-      showToast({ title: '加载失败', icon: 'none' })
-    } finally {
-      hideLoading()
+      log.error('questions request fail', e)
+      return null
     }
-    if (!ok) return
-    try {
-      const resume = await resumeRead
-      index.value = Math.min(Math.max(0, resume), shown.value.length - 1)
-      answers.setQuestionsLoaded()
-      await renderCurrentQuestion()
-      await updateSession({ totalCount: shown.value.length })
-    } catch (e) {
-      log.error('resume fail', e)
+  }
+
+  /** The marks, the answers and the question to resume at, read together from the local library. */
+  async function readStoredState(restart: boolean): Promise<StoredState> {
+    if (restart) {
+      await resetLibraryProgress(currentContext())
+      dropQueryKeys(['restart'])
     }
+    const ctx = currentContext()
+    const [wrong, fav, answerMap, resume] = await Promise.all([
+      loadMarks('wrong', ctx),
+      loadMarks('fav', ctx),
+      loadAnswerMap(ctx),
+      // a review opens at its first question
+      mode.value === 'review' ? 0 : loadCurIndex(ctx),
+    ])
+    return { wrong, fav, answerMap: (answerMap ?? {}) as AnswerMapLike, resume: Number(resume) || 0 }
   }
 
   function setPath(next: PathElement[]): void {
@@ -372,21 +369,6 @@ export function useExamDo() {
     libraryId.value = guardLib
     groupId.value = guardGroup
 
-    try {
-      if (mode.value === 'do' && raw('restart') === '1' && libraryId.value) {
-        await resetLibraryProgress(currentContext())
-        dropQueryKeys(['restart'])
-      }
-      const wrong = await loadMarks('wrong', currentContext())
-      const fav = await loadMarks('fav', currentContext())
-      marks.setStoredMarks(wrong, fav)
-      answers.setStoredAnswers(((await loadAnswerMap(currentContext())) ?? {}) as AnswerMapLike)
-    } catch (e) {
-      log.error('local state read fail', e)
-      showToast({ title: '本地记录读取失败', icon: 'none' })
-      return
-    }
-
     if (mode.value === 'review') {
       reviewIds.value = parseIdList(raw('ids'))
       wrongIds.value = parseIdList(raw('wrong_ids'))
@@ -395,14 +377,46 @@ export function useExamDo() {
     const p = parseChapterPath(query.crumbs, query.title)
     path.value = p
     displayPath.value = p
-    if (libraryId.value && !pathHasIdCrumb(p)) void lookupPath()
 
-    if (!libraryId.value) {
+    // the server is asked at once; the local library is read meanwhile
+    const hasLibrary = !!libraryId.value
+    if (hasLibrary) showLoading({ title: '加载题目', mask: true })
+    const questions = hasLibrary ? requestQuestions() : Promise.resolve(null)
+    if (hasLibrary) {
+      if (!pathHasIdCrumb(p)) void lookupPath()
+      void loadExamBanners()
+    }
+    const storedRead = readStoredState(mode.value === 'do' && raw('restart') === '1' && hasLibrary).catch((e: unknown) => {
+      log.error('local state read fail', e)
+      showToast({ title: '本地记录读取失败', icon: 'none' })
+      return null
+    })
+    const [list, stored] = await Promise.all([questions, storedRead])
+    hideLoading()
+    // without the stored answers nothing is shown: a write would replace them
+    if (!stored) return
+    marks.setStoredMarks(stored.wrong, stored.fav)
+    answers.setStoredAnswers(stored.answerMap)
+
+    if (!hasLibrary) {
       showToast({ title: '参数缺失，无法加载题目', icon: 'none' })
       return
     }
-    void fetchQuestions()
-    void loadExamBanners()
+    if (!list) {
+      showToast({ title: '加载失败', icon: 'none' })
+      return
+    }
+    full.value = list
+    shown.value =
+      mode.value === 'review' && reviewIds.value.length ? applyReviewFilter(list, reviewIds.value, wrongIds.value, filter.value).shown : list
+    if (!shown.value.length) {
+      showToast({ title: '暂无题目', icon: 'none' })
+      return
+    }
+    index.value = Math.min(Math.max(0, stored.resume), shown.value.length - 1)
+    answers.setQuestionsLoaded()
+    await renderCurrentQuestion()
+    await updateSession({ totalCount: shown.value.length })
   }
 
   return {
@@ -450,7 +464,6 @@ export function useExamDo() {
     pickerCells,
     // operations
     loadExamDoPage,
-    fetchQuestions,
     renderCurrentQuestion,
     onOptionTap: answers.onOptionTap,
     submitMultiAnswer: answers.submitMultiAnswer,

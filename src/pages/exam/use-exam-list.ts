@@ -101,8 +101,9 @@ export function useExamList() {
     mode.value = detectCatalogMode(routeTitle.value)
     const pid = query.pid ? safeDecode(query.pid) : subject?.id || '16'
     gpid.value = query.gpid !== undefined ? safeDecode(query.gpid) : subject?.gpid || '0'
-    await loadSessionProgress()
-    await loadLevel(pid, gpid.value, routeTitle.value)
+    // the server's level goes out first; the progress records come from the local library meanwhile
+    const level = loadLevel(pid, gpid.value, routeTitle.value)
+    await Promise.all([level, loadSessionProgress()])
   }
 
   function onShowAgain(): void {
