@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, ok, refuse, type RouteContext } from '../envelope'
 import { createSmsLimiter } from '../sms-limit'
 
-export const CODE_TTL_MS = 5 * 60 * 1000
-export const MAX_CODE_TRIES = 5
+const CODE_TTL_MS = 5 * 60 * 1000
+const MAX_CODE_TRIES = 5
 /** A sample account that was deregistered: logging in with it answers `is_valid` "0". */
 export const DEREGISTERED_PHONE = '13000000000'
 

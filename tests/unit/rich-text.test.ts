@@ -6,7 +6,7 @@ import { cleanStyle, purifyHtml } from '@/platform/rich-text'
 import ExamRichText from '@/pages/exam/components/ExamRichText.vue'
 
 const { openExternal } = vi.hoisted(() => ({ openExternal: vi.fn((_url: string) => {}) }))
-vi.mock('@/common/platform', () => ({ openExternal }))
+vi.mock('@/common/bridge', () => ({ openExternal }))
 
 describe('hostile outside HTML', () => {
   it.each([
