@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import fs from 'node:fs'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GRAMMAR_CONTENT_SETS, grammarContentSet, type GrammarContentSet, type GrammarTreeNode } from '@/data/grammar/sets'
 import { loadGrammarBook } from '@/pages/english/grammar/grammar-book'
 import { sanitizeRichHtml } from '@/platform/rich-text'
+
+// the book model logs each load
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_v, i) => String(a + i))
 const set = (k: number) => GRAMMAR_CONTENT_SETS[k]!
