@@ -4,7 +4,8 @@ import path from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GRAMMAR_CONTENT_SETS, grammarContentSet, type GrammarContentSet, type GrammarTreeNode } from '@/data/grammar/sets'
 import { loadGrammarBook } from '@/pages/english/grammar/grammar-book'
-import { sanitizeRichHtml } from '@/platform/rich-text'
+import { purifyHtml } from '@/platform/rich-text'
+import { LESSON_HTML_CLASSES } from '@/data/grammar/lesson-html'
 
 // the book model logs each load
 beforeEach(() => {
@@ -170,7 +171,7 @@ describe('lesson HTML', () => {
   it('passes the rich-text helper unchanged: it uses only formatting the app allows', () => {
     for (const [id, html] of lessons) {
       const parsed = new DOMParser().parseFromString(html, 'text/html').body.innerHTML
-      expect(sanitizeRichHtml(html), `lesson ${id}`).toBe(parsed)
+      expect(purifyHtml(html, { classes: LESSON_HTML_CLASSES }), `lesson ${id}`).toBe(parsed)
     }
   })
 

@@ -83,6 +83,12 @@ describe('formatting that survives', () => {
     // shown again through the view's own pass, nothing changes
     expect(purifyHtml(purifyHtml(picture))).toBe(purifyHtml(picture))
   })
+
+  it('built-in content keeps only the classes its caller names, and only for that call', () => {
+    const html = '<p class="gl-en van-overlay">x</p>'
+    expect(purifyHtml(html, { classes: ['gl-en'] })).toBe('<p class="gl-en">x</p>')
+    expect(purifyHtml(html)).toBe('<p>x</p>')
+  })
 })
 
 describe('links in a rich-text view', () => {

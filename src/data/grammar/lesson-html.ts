@@ -16,6 +16,9 @@ export interface LessonText {
   mistake: { wrong: string; right: string; note: string }
 }
 
+/** The classes lesson HTML carries; the reader styles them, and the rich-text helper keeps them. */
+export const LESSON_HTML_CLASSES: readonly string[] = ['gl-en', 'gl-examples', 'gl-figure', 'gl-note', 'gl-right', 'gl-table', 'gl-wrong', 'gl-zh']
+
 const escapeText = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** Escaped text with the two run marks turned into <b> and <u>. */
