@@ -2,7 +2,7 @@
 
 import { maskPhone } from '../src/common/phone'
 
-const SECRET_KEYS = new Set(['access_key', 'check_code', 'token', 'key', 'code', 'password', 'api_key'])
+const SECRET_KEYS = new Set(['access_key', 'check_code', 'token', 'tokensecret', 'key', 'code', 'password', 'api_key'])
 const PHONE_RUN = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
 const EMAIL = /([A-Za-z0-9._%+-])[A-Za-z0-9._%+-]*@([A-Za-z0-9.-]+)/g
 const MAX_VALUE = 160
