@@ -161,3 +161,57 @@ describe.skipIf(!e2eEnabled)('settings screen', () => {
     await context.close()
   })
 })
+
+interface LocalDbHook {
+  migrateLocalCache(): Promise<boolean>
+  addWordbookEntry(user: string, entry: Record<string, unknown>, scope?: string, articleId?: string): Promise<void>
+  listGlobalWordbook(user: string): Promise<{ en: string }[]>
+}
+type HookWindow = Window & { __localDbTest?: LocalDbHook }
+
+describe.skipIf(!e2eEnabled)('word book screen', () => {
+  afterAll(closeBrowser)
+  const route = 'pages/me/wordbook'
+
+  it('lists the words saved for the logged-in phone and removes one', async () => {
+    const phone = '13811112222'
+    const { context, page, errors } = await open('/pages/me/index', { '__test:hooks': '1', ...authSeed({ uid: '3', phone, token: 't', info: {} }) })
+    await page.waitForFunction(() => !!(window as HookWindow).__localDbTest, undefined, { timeout: 15000 })
+    await page.evaluate(async (user) => {
+      const h = (window as HookWindow).__localDbTest!
+      await h.migrateLocalCache()
+      await h.addWordbookEntry(user, { en: 'harbor', pos: '英 [ˈhɑːbə]', items: [{ typename: 'n.', title: '港口；避难所' }], saveTime: 1000 })
+      await h.addWordbookEntry(user, { en: 'lantern', pos: '', items: [], saveTime: 2000 })
+      await h.addWordbookEntry(user, { en: 'pageword', saveTime: 3000 }, 'article', 'reading-1')
+      await h.addWordbookEntry('default', { en: 'guestword', saveTime: 4000 })
+    }, phone)
+    await screen(page, 'pages/me/index').locator('[data-entry="wordbook"]').click()
+    const cards = screen(page, route).locator('[data-testid="word-card"]')
+    await expect.poll(() => cards.count()).toBe(2)
+    expect(await byTest(page, route, 'wordbook-count').innerText()).toBe('共收藏 2 个生词')
+    expect(await cards.nth(0).innerText()).toMatch(/^1\.\s*lantern$/)
+    expect(await cards.nth(1).innerText()).toMatch(/2\.\s*harbor\s+英 \[ˈhɑːbə\]\s+n\.\s*港口；避难所/)
+
+    await cards.nth(1).click()
+    const dialog = page.locator('[data-testid="word-dialog"]')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.innerText()).toContain('harbor')
+    await page.locator('.qv-dialog__confirm:visible', { hasText: '移除生词本' }).click()
+    await expect.poll(() => toasts(page)).toEqual(['已移除'])
+    await expect.poll(() => cards.count()).toBe(1)
+    expect(await byTest(page, route, 'wordbook-count').innerText()).toBe('共收藏 1 个生词')
+    const stored = await page.evaluate((user) => (window as HookWindow).__localDbTest!.listGlobalWordbook(user), phone)
+    expect(stored.map((e) => e.en)).toEqual(['lantern'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the empty hint and has nothing to export', async () => {
+    const { context, page, errors } = await open(`/${route}`)
+    await expect.poll(() => byTest(page, route, 'wordbook-empty').isVisible()).toBe(true)
+    await byTest(page, route, 'wordbook-export').click()
+    await expect.poll(() => toasts(page)).toEqual(['暂无单词可导出'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
