@@ -44,6 +44,8 @@ async function open(hash: string, seed: Record<string, string> = {}) {
   const errors = pageErrors(page)
   await watchToasts(context)
   await context.addInitScript((values) => {
+    // framed pages (the web-page screen) have their own storage, or none
+    if (window !== window.top) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
@@ -211,6 +213,38 @@ describe.skipIf(!e2eEnabled)('word book screen', () => {
     await expect.poll(() => byTest(page, route, 'wordbook-empty').isVisible()).toBe(true)
     await byTest(page, route, 'wordbook-export').click()
     await expect.poll(() => toasts(page)).toEqual(['暂无单词可导出'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe.skipIf(!e2eEnabled)('about and book store', () => {
+  afterAll(closeBrowser)
+
+  it('copies the business address exactly and opens the website in the web-page screen', async () => {
+    const { context, page, errors } = await open('/pages/about/index')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    const route = 'pages/about/index'
+    await expect.poll(() => byTest(page, route, 'about-version').innerText()).toMatch(/版本号\s+\d+\.\d+\.\d+/)
+    const email = await byTest(page, route, 'about-email').innerText()
+    await byTest(page, route, 'about-email').click()
+    await expect.poll(() => toasts(page)).toEqual(['已复制'])
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email)
+    await byTest(page, route, 'about-site').click()
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/webview\/index\?title=官网&url=http.+\/site\/index\.html$/)
+    await expect.poll(() => page.frameLocator('iframe.webview-page__frame').locator('h1').innerText()).toBe('Orvex 英语学习')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the book store opened alone goes to the me tab on back, and its card opens in place', async () => {
+    const { context, page, errors } = await open('/pages/me/store')
+    const route = 'pages/me/store'
+    await byTest(page, route, 'book-card').click()
+    await expect.poll(() => byTest(page, route, 'book-detail').isVisible()).toBe(true)
+    expect(hashOf(page)).toBe('#/pages/me/store')
+    await screen(page, route).locator('.page-top-bar__back').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/me/index')
     expect(errors).toEqual([])
     await context.close()
   })
