@@ -233,7 +233,7 @@ export interface SampleEnTranslate {
 const meaning = (typename: string, title: string) => JSON.stringify([{ typename, title }])
 
 /** English I, numbered tasks, translations under headings in the analysis. */
-export const enTranslateTasks2024: SampleEnTranslate = {
+export const enTranslateTasksNumbered: SampleEnTranslate = {
   rows: [
     [1, 'Scientists have long been interested in how children learn language.', '<p class="MsoNormal">本句为简单句，主语是 Scientists，谓语是 have been interested in。</p><p>【译文】</p><p>科学家们长期以来一直对儿童如何学习语言感兴趣。</p>', [{ word: 'language', meaning: meaning('n.', '语言') }]],
     [1, '(46) Unlike adults, young children pick up new words without any formal teaching, simply by listening to the people around them.', '<p>本句主干为 young children pick up new words，Unlike adults 作状语，by listening to ... 表示方式。</p><p>完整译文：</p><p>1. 与成年人不同，幼儿无需任何正式教学，只要倾听周围人说话就能学会新词。</p>', [{ word: 'formal', meaning: meaning('adj.', '正式的') }, { w: 'pick', mean: '学会；捡起' }]],

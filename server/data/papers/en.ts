@@ -10,7 +10,7 @@ import {
   enPassages,
   enTranslateParagraphs,
   enTranslateTasks2021,
-  enTranslateTasks2024,
+  enTranslateTasksNumbered,
   smallEssays,
   type SampleEnCloze,
   type SampleEnNewtype,
@@ -34,9 +34,9 @@ interface EnPlan {
 }
 
 const PLANS: EnPlan[] = [
-  { subject: '17', year: '2024', cloze: 0, clozeTopGlosses: true, passages: [0, 1, 2, 3], newtype: 0, translate: enTranslateTasks2024, big: 0, small: 0 },
+  { subject: '17', year: '2025', cloze: 0, clozeTopGlosses: true, passages: [0, 1, 2, 3], newtype: 0, translate: enTranslateTasksNumbered, big: 0, small: 0 },
   { subject: '17', year: '2021', cloze: 1, clozeTopGlosses: false, passages: [1, 2, 3, 0], newtype: 1, translate: enTranslateTasks2021, big: 1, small: 1 },
-  { subject: '18', year: '2024', cloze: 1, clozeTopGlosses: true, passages: [2, 3, 0, 1], newtype: 1, translate: enTranslateParagraphs[0]!, big: 1, small: 0 },
+  { subject: '18', year: '2025', cloze: 1, clozeTopGlosses: true, passages: [2, 3, 0, 1], newtype: 1, translate: enTranslateParagraphs[0]!, big: 1, small: 0 },
   { subject: '18', year: '2021', cloze: 0, clozeTopGlosses: false, passages: [3, 0, 1, 2], newtype: 0, translate: enTranslateParagraphs[1]!, big: 0, small: 1 },
 ]
 
