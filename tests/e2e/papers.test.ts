@@ -64,7 +64,7 @@ const setSubject = (page: Page, patch: object) =>
   page.evaluate((p) => (window as unknown as { __settingsStore: { set(p: object): void } }).__settingsStore.set(p), patch)
 
 const cetRowTitles = (page: Page) => cet(page).locator('.cet-row__tags').allInnerTexts()
-const cetPapers = (page: Page) => cet(page).locator('.cet-papers__side .cet-papers__pick').allInnerTexts()
+const cetPapers = (page: Page) => cet(page).locator('.cet-side__pick').allInnerTexts()
 
 describe.skipIf(!e2eEnabled)('past-paper lists', () => {
   afterAll(closeBrowser)
@@ -80,7 +80,7 @@ describe.skipIf(!e2eEnabled)('past-paper lists', () => {
     // three years: no "more" control in year mode
     expect(await cet(page).locator('.cet-papers__more').count()).toBe(0)
 
-    await cet(page).locator('.cet-papers__pick').nth(1).click()
+    await cet(page).locator('.cet-side__pick').nth(1).click()
     const row = cet(page).locator('.cet-row').nth(11)
     expect(await row.innerText()).toContain('仔细阅读 · 第2篇')
     await row.click()
@@ -204,7 +204,7 @@ describe.skipIf(!e2eEnabled)('past-paper lists', () => {
     const hub = screen(page, 'pages/english/types')
     await expect.poll(() => hub.locator('[data-test=hub-line]').innerText()).toBe('考研英语二 · Special Practice Hub')
     expect(await hub.locator('.en-types__figure').allInnerTexts()).toEqual(['26\n年份覆盖', '5\n核心题型', '1048\n预计题量'])
-    await hub.locator('.en-types__card', { hasText: '翻译' }).click()
+    await hub.locator('.en-card', { hasText: '翻译' }).click()
     await expect.poll(() => en(page).locator('[data-test=en-title]').innerText()).toBe('考研英语二 专项练习')
     await expect.poll(() => en(page).locator('.en-row').count()).toBe(26)
     expect(await en(page).locator('.tab-underline__tab.is-active').innerText()).toBe('翻译')
