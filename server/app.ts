@@ -14,6 +14,7 @@ import { registerExam } from './routes/exam'
 import { registerCourses } from './routes/courses'
 import { registerContent } from './routes/content'
 import { registerMe } from './routes/me'
+import { registerPapers } from './routes/papers'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -63,6 +64,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerCourses(app, ctx)
   registerContent(app, ctx)
   registerMe(app, ctx)
+  registerPapers(app)
 
   const roots = [path.join(here, 'public'), distDir].filter((d) => fs.existsSync(d))
   if (roots.length) await app.register(fastifyStatic, { root: roots, prefix: '/' })
