@@ -31,7 +31,7 @@ async function get(url: string): Promise<{ status: number; body: any; text: stri
 
 const list = (body: any): any[] => (Array.isArray(body) ? body : body.info)
 const LEVELS = ['20', '21']
-const EN_DIRS = ['17/2025', '17/2021', '18/2025', '18/2021']
+const EN_DIRS = ['17/2025', '17/2021', '18/2025', '18/2021', '18/2023']
 
 async function packsOf(level: string): Promise<any[]> {
   return list((await get(`/static/tiku/cet/${level}/c.json`)).body)
@@ -187,6 +187,7 @@ describe('postgraduate-English paper files', () => {
     ['17/2021', [46, 48, 47]],
     ['18/2025', []],
     ['18/2021', []],
+    ['18/2023', [1, 2]],
   ])('%s/fy.json carries the task numbers %j', async (dir, numbers) => {
     const { body } = await get(`/static/tiku/en/${dir}/fy.json`)
     const found = body.wz.flatMap((r: any) => [...r.content_en.matchAll(/[([]\s*(\d{1,3})\s*[)\]]/g)].map((m) => Number(m[1])))

@@ -24,7 +24,8 @@ interface PaperPlan {
   testtime: string
   set: '一' | '二' | '三'
   writing: number
-  translate: number
+  /** one task, or several in file order */
+  translate: number | number[]
   /** the translation tasks sit in `translation.translates` (an older file layout) */
   wrapTranslation?: boolean
   reading: [number, number, number]
@@ -37,7 +38,7 @@ interface PaperPlan {
 
 const PLANS: PaperPlan[] = [
   { level: '20', testtime: '20240601', set: '一', writing: 0, translate: 0, reading: [0, 1, 2], cloze: 0, matching: 0, news: [0, 1, 2], conversations: [0, 1], passages: [0, 1, 2] },
-  { level: '20', testtime: '20240602', set: '二', writing: 2, translate: 2, reading: [3, 4, 5], cloze: 1, matching: 1, news: [3, 0, 1], conversations: [2, 0], passages: [3, 0, 1] },
+  { level: '20', testtime: '20240602', set: '二', writing: 2, translate: [2, 3], reading: [3, 4, 5], cloze: 1, matching: 1, news: [3, 0, 1], conversations: [2, 0], passages: [3, 0, 1] },
   { level: '20', testtime: '20231201', set: '一', writing: 3, translate: 3, reading: [1, 3, 5], cloze: 2, matching: 0, news: [2, 3, 0], conversations: [1, 2], passages: [2, 3, 0] },
   { level: '20', testtime: '20220601', set: '一', writing: 1, translate: 2, reading: [0, 2, 4], cloze: 0, matching: 1, news: [1, 2, 3], conversations: [0, 2], passages: [1, 2, 3] },
   { level: '21', testtime: '20240601', set: '一', writing: 1, translate: 1, wrapTranslation: true, reading: [3, 4, 5], cloze: 1, matching: 1, news: [0, 2, 3], conversations: [1, 0], passages: [0, 2, 3] },
@@ -144,7 +145,7 @@ function paperFile(p: PaperPlan) {
     no += passage.questions.length
     return block
   })
-  const tasks = [translateTasks[p.translate]!]
+  const tasks = (Array.isArray(p.translate) ? p.translate : [p.translate]).map((i) => translateTasks[i]!)
   return {
     level: p.level,
     testtime: p.testtime,

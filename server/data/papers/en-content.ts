@@ -284,6 +284,18 @@ export const enTranslateParagraphs: SampleEnTranslate[] = [
   },
 ]
 
+/** English II with numbered paragraphs: each task is a paragraph, labelled by its number. */
+export const enTranslateParagraphTasks: SampleEnTranslate = {
+  rows: [
+    [1, '(1) Many people believe that good ideas arrive suddenly, like a flash of light.', '<p>that 引导宾语从句，like a flash of light 作比喻。</p><p>译文：</p><p>许多人认为好点子是突然出现的，就像一道闪光。</p>', [{ word: 'flash', meaning: meaning('n.', '闪光') }]],
+    [1, 'In fact, most new ideas grow slowly from small observations collected over many years.', '<p>collected over many years 为过去分词短语作定语。</p><p>事实上，大多数新想法是从多年积累的细小观察中慢慢生长出来的。</p>', [{ word: 'observation', meaning: meaning('n.', '观察') }]],
+    [2, '(2) Writers and scientists alike keep notebooks so that these small observations are not lost.', '<p>so that 引导目的状语从句。</p><p>【译文】</p><p>作家和科学家都会随身带笔记本，以免这些细小的观察被遗忘。</p>', [{ word: 'notebook', meaning: meaning('n.', '笔记本') }]],
+    [2, 'Reading old notes often shows connections that were invisible at the time.', '<p>动名词短语作主语，that 引导定语从句。</p><p>重读旧笔记，常常能发现当时看不出的联系。</p>', [{ word: 'invisible', meaning: meaning('adj.', '看不见的') }]],
+  ],
+  fanyi: '<p>1. 许多人认为好点子是突然出现的，就像一道闪光。事实上，大多数新想法是从多年积累的细小观察中慢慢生长出来的。</p><p>2. 作家和科学家都会随身带笔记本，以免这些细小的观察被遗忘。重读旧笔记，常常能发现当时看不出的联系。</p>',
+  paragraph: '',
+}
+
 /* ---------- essays (dzw.json, xzw.json) ---------- */
 
 export interface SampleEssay {

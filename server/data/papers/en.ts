@@ -8,6 +8,7 @@ import {
   enClozes,
   enNewtypes,
   enPassages,
+  enTranslateParagraphTasks,
   enTranslateParagraphs,
   enTranslateTasks2021,
   enTranslateTasksNumbered,
@@ -38,6 +39,8 @@ const PLANS: EnPlan[] = [
   { subject: '17', year: '2021', cloze: 1, clozeTopGlosses: false, passages: [1, 2, 3, 0], newtype: 1, translate: enTranslateTasks2021, big: 1, small: 1 },
   { subject: '18', year: '2025', cloze: 1, clozeTopGlosses: true, passages: [2, 3, 0, 1], newtype: 1, translate: enTranslateParagraphs[0]!, big: 1, small: 0 },
   { subject: '18', year: '2021', cloze: 0, clozeTopGlosses: false, passages: [3, 0, 1, 2], newtype: 0, translate: enTranslateParagraphs[1]!, big: 0, small: 1 },
+  // English II whose paragraphs are numbered tasks
+  { subject: '18', year: '2023', cloze: 1, clozeTopGlosses: true, passages: [1, 2, 3, 0], newtype: 1, translate: enTranslateParagraphTasks, big: 1, small: 0 },
 ]
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const
