@@ -2,7 +2,7 @@
 import { addBenchRow } from './registry'
 import { HOME_READY_MARK, freshPage, type BenchContext } from './context'
 
-export const COLD_STARTS = 5
+const COLD_STARTS = 5
 export const CPU_SLOWDOWN = 4
 
 export function median(values: number[]): number {

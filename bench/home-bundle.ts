@@ -3,7 +3,7 @@ import zlib from 'node:zlib'
 import { addBenchRow } from './registry'
 import { HOME_READY_MARK, freshPage, type BenchContext } from './context'
 
-export async function homeBundleBytes(ctx: BenchContext): Promise<number> {
+async function homeBundleBytes(ctx: BenchContext): Promise<number> {
   const url = await ctx.baseUrl()
   const { context, page } = await freshPage(ctx)
   const pending: Promise<number>[] = []

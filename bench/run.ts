@@ -6,6 +6,7 @@ import { createBenchContext } from './context'
 import './home-bundle'
 import './cold-start'
 import './rows/qbank'
+import './rows/grammar'
 
 for (const r of localDbRows) addBenchRow(r)
 

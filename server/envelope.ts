@@ -52,7 +52,7 @@ export function absolute(url: string, origin: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? origin + url : url
 }
 
-export function intParam(value: string | undefined, fallback: number, min: number, max: number): number {
+function intParam(value: string | undefined, fallback: number, min: number, max: number): number {
   const n = Number.parseInt(value ?? '', 10)
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback
 }

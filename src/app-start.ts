@@ -7,10 +7,10 @@ import { isKeepScreenOnSupported, setKeepScreenOn } from '@/platform/device'
 import { emit } from '@/platform/events'
 import { isTabRoute } from '@/routes'
 
-export const TAB_THEME_RETRY_MS = 300
-export const TAB_THEME_MAX_RETRIES = 20
+const TAB_THEME_RETRY_MS = 300
+const TAB_THEME_MAX_RETRIES = 20
 export const APP_HIDE_EVENT = '__app_hide__'
-export const DB_OPEN_WAIT_CAP_MS = 2000
+const DB_OPEN_WAIT_CAP_MS = 2000
 
 /**
  * Resolves once the entry screen has rendered and been drawn, or after the cap when it never

@@ -96,6 +96,5 @@ export const ICON_RECORD = '/static/icons/record.png'
 export const ICON_VIDEO = '/static/icons/video.png'
 export const EMPTY_IMAGE = '/static/empty.png'
 
-export const WINDOW_BACKGROUND = 'var(--app-window-bg)'
 export const NAV_BAR_BACKGROUND = 'var(--app-nav-bg)'
 export const NAV_BAR_TEXT = 'var(--app-nav-text)'

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks'
 import { MemoryStorage } from '../../src/platform/memory-storage'
 
-export interface LocalDbBenchRow {
+interface LocalDbBenchRow {
   name: string
   goal: string
   goalMs: number

@@ -79,5 +79,5 @@ export async function run(ctx: BenchContext): Promise<number> {
   return Math.round(median(times))
 }
 
-export const qbankRow: BenchRow = { name, goal, run, unit: 'ms' }
+const qbankRow: BenchRow = { name, goal, run, unit: 'ms' }
 addBenchRow(qbankRow)

@@ -1,6 +1,6 @@
 /** A few dictionary entries for the "/api/dictionary.php" stand-in, in the service's answer shape. */
 
-export interface DictPart {
+interface DictPart {
   part: string
   means: string[] | string
 }

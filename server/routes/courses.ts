@@ -7,7 +7,7 @@ import type { Course } from '../data/courses'
 const FAMILY_PREFIXES = ['cet', 'kaoyan', 'ncre', 'jiaozi', 'zhiye']
 
 /** Whether a course's type belongs to an asked family ("cet" takes "cet4、cet6", an empty type every family). */
-export function courseMatchesType(courseType: string, asked: string): boolean {
+function courseMatchesType(courseType: string, asked: string): boolean {
   const family = asked.trim().toLowerCase()
   if (!family) return true
   const type = courseType.toLowerCase()

@@ -64,9 +64,9 @@ export type CatalogMode = 'chapter' | 'paper' | 'yati' | ''
 
 export const ROUTE_CHAIN_KEY = 'LAST_ROUTE_CHAIN'
 export const LAST_ROUTE_CHAIN = ROUTE_CHAIN_KEY
-export const DEFAULT_GROUP_ID = '16'
+const DEFAULT_GROUP_ID = '16'
 
-export const CATALOG_MODE_TITLES: Record<Exclude<CatalogMode, ''>, string> = {
+const CATALOG_MODE_TITLES: Record<Exclude<CatalogMode, ''>, string> = {
   chapter: '章节练习',
   paper: '历年真题',
   yati: '考前押题',
@@ -174,7 +174,7 @@ export function toLibraryProgress(summary: unknown): LibraryProgress | null {
   }
 }
 
-export function makeProgressInfo(current: number, total: number, label?: string): ProgressInfo {
+function makeProgressInfo(current: number, total: number, label?: string): ProgressInfo {
   const c = Math.max(0, current)
   const t = Math.max(c, total)
   const percent = t > 0 ? Math.min(100, Math.round((100 * c) / t)) : 0

@@ -47,6 +47,7 @@ const WEB_HOST = setting('WEB_HOST', origin())
 const MEDIA_HOST = setting('MEDIA_HOST', origin())
 const ANDROID_PACKAGE = setting('ANDROID_PACKAGE', 'com.lanvo.cet')
 const IOS_STORE_ID = setting('IOS_STORE_ID', '1000000001')
+// the back end knows the app by this fixed tag; it does not follow the package version
 const APP_ID = `lv_cet_${deviceBrand}_1.0.1`
 
 export const appConfig = Object.freeze({
@@ -82,10 +83,8 @@ export const appConfig = Object.freeze({
   WEB_HOST,
 })
 
-export type AppConfig = typeof appConfig
-
 /** Keys whose values are never shown or logged. */
-export const SECRET_CONFIG_KEYS = ['SMS_ACCESS_KEY', 'DICT_API_KEY'] as const
+const SECRET_CONFIG_KEYS = ['SMS_ACCESS_KEY', 'DICT_API_KEY'] as const
 for (const k of SECRET_CONFIG_KEYS) registerSecret(appConfig[k])
 
 setAppIdentity({ appName: appConfig.APP_NAME, packageName: appConfig.ANDROID_PACKAGE })

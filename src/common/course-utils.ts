@@ -1,4 +1,5 @@
 /** Course records as the home sections and course lists read them. */
+import { asText as text, isRecord } from '@/common/guards'
 import { DEFAULT_COURSE_CATEGORIES, EXAM_FAMILIES } from '@/stores/settings'
 
 /** The course fields these helpers read; every one may be missing in a server answer. */
@@ -44,7 +45,6 @@ const FAMILY_PREFIXES = ['cet', 'kaoyan', 'ncre', 'jiaozi', 'zhiye'] as const
 const JOINT_SECTION = '多科联报'
 const JOINT_ALIAS = '三科联报'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const firstFilled = (...values: unknown[]): string => {
   for (const v of values) {
     const t = text(v).trim()
@@ -124,8 +124,4 @@ export function courseListOf(answer: unknown): CourseLike[] {
   if (Array.isArray(answer.info)) return answer.info.filter(isRecord)
   if (Array.isArray(answer.data)) return answer.data.filter(isRecord)
   return []
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

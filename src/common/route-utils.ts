@@ -9,7 +9,7 @@ const SOURCE = 'at common/route-utils:8'
 export const HOME_TAB_PATH = '/pages/home/index'
 
 /** The four tab screens as their paths with a leading slash. */
-export const TAB_PAGE_PATHS: readonly string[] = TAB_ROUTES.map((r) => `/${r}`)
+const TAB_PAGE_PATHS: readonly string[] = TAB_ROUTES.map((r) => `/${r}`)
 
 /** True when the address's path (the part before "?") is one of the four tab screens. */
 export function isTabPagePath(url: string): boolean {

@@ -16,7 +16,7 @@ vi.mock('@/common/api', () => ({
   readTimedCache: (...a: unknown[]) => h.readTimedCache(...a),
   writeTimedCache: (...a: unknown[]) => h.writeTimedCache(...a),
 }))
-vi.mock('@/common/platform', () => ({ detectOs: () => h.os }))
+vi.mock('@/common/bridge', async (orig) => ({ ...(await orig<typeof import('@/common/bridge')>()), detectOs: () => h.os }))
 vi.mock('@/platform/image', () => ({ getImageInfo: h.getImageInfo }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: h.navigateTo }))
 vi.mock('@/platform/feedback', () => ({

@@ -3,7 +3,7 @@ import { computed, getCurrentScope, onScopeDispose, reactive, ref, type Computed
 import { apiPost, readTimedCache, writeTimedCache } from '@/common/api'
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
-import { detectOs } from '@/common/platform'
+import { detectOs, platiformForServer } from '@/common/bridge'
 import { showToast } from '@/platform/feedback'
 import { getImageInfo } from '@/platform/image'
 import { navigateTo } from '@/platform/navigation'
@@ -11,8 +11,8 @@ import { asText as text } from '@/common/guards'
 
 const SOURCE = 'at common/use-popad:10'
 
-export const POPAD_TTL_MS = 6 * 60 * 60 * 1000
-export const POPAD_FAST_MS = 1500
+const POPAD_TTL_MS = 6 * 60 * 60 * 1000
+const POPAD_FAST_MS = 1500
 
 export interface PopAdInfo {
   img: string
@@ -57,7 +57,7 @@ export function popAdCacheKey(app?: string, scope?: string): string {
 }
 
 const HTTP_RE = /^https?:\/\//i
-export const isHttpUrl = (s: string): boolean => HTTP_RE.test(s)
+const isHttpUrl = (s: string): boolean => HTTP_RE.test(s)
 
 
 /** The ad record of an answer: the first element of a list `info`, else `info`, else the body. */
@@ -80,13 +80,6 @@ export function normalizePopAd(body: unknown): PopAdInfo {
   }
 }
 
-/** The OS name as the ad service spells it. */
-export function popAdPlatform(os: string): string {
-  if (os === 'harmony') return 'hongmeng'
-  if (os === 'ios' || os === 'android') return os
-  return 'android'
-}
-
 /** POST "/ad/popad". */
 export function apiPopAd(app: string): Promise<unknown> {
   let os = 'other'
@@ -97,14 +90,14 @@ export function apiPopAd(app: string): Promise<unknown> {
   }
   const params: Record<string, string> = {
     app,
-    platiform: popAdPlatform(os),
+    platiform: platiformForServer(os),
     userfrom: appConfig.USER_FROM || 'app',
   }
   return apiPost('/ad/popad', params, { timeout: 8000, retries: 2 })
 }
 
 /** Settles with the request, or fails with "timeout" after `ms`; a late answer is dropped. */
-export function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let done = false
     const timer = setTimeout(() => {

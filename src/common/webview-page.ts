@@ -10,10 +10,10 @@ export const MASK_TEXT_LOADING = '页面加载中，请稍候…'
 export const MASK_TEXT_SLOW = '加载较慢，请耐心等待…'
 export const MASK_TEXT_VERY_SLOW = '网络较慢或页面体积较大'
 
-export const STAGE_SLOW_MS = 2000
-export const STAGE_RETRY_MS = 10000
-export const STAGE_END_MS = 30000
-export const REMOUNT_DELAY_MS = 800
+const STAGE_SLOW_MS = 2000
+const STAGE_RETRY_MS = 10000
+const STAGE_END_MS = 30000
+const REMOUNT_DELAY_MS = 800
 
 /** A page packed with the app. */
 export function isLocalAssetUrl(url: string): boolean {
@@ -72,7 +72,7 @@ interface Stage {
  * One-shot stages on a clock that stops while the screen is hidden: a pause keeps the time spent,
  * a resume schedules the stages still due with what is left of their delay.
  */
-export function createStageClock(stages: readonly Stage[], now: () => number = Date.now) {
+function createStageClock(stages: readonly Stage[], now: () => number = Date.now) {
   let timers: ReturnType<typeof setTimeout>[] = []
   let next = 0
   let spent = 0
@@ -250,5 +250,3 @@ export function useWebViewPage(opts: { now?: () => number } = {}) {
     dispose,
   }
 }
-
-export type WebViewPageState = ReturnType<typeof useWebViewPage>

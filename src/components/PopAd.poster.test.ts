@@ -11,7 +11,7 @@ vi.mock('@/common/api', async () => {
   const tc = await vi.importActual<typeof import('@/common/timed-cache')>('@/common/timed-cache')
   return { apiPost: h.apiPost, readTimedCache: tc.readTimedCache, writeTimedCache: tc.writeTimedCache }
 })
-vi.mock('@/common/platform', () => ({ detectOs: () => 'android' }))
+vi.mock('@/common/bridge', async (orig) => ({ ...(await orig<typeof import('@/common/bridge')>()), detectOs: () => 'android' }))
 vi.mock('@/platform/image', () => ({ getImageInfo: () => Promise.resolve({ width: 1, height: 1, path: '' }) }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: h.navigateTo }))
 vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => h.toasts.push(o.title) }))

@@ -16,8 +16,8 @@ const { available, toast, navigate } = vi.hoisted(() => ({
   navigate: vi.fn((_url: string) => Promise.resolve()),
 }))
 
-vi.mock('@/common/platform', async (orig) => ({
-  ...(await orig<typeof import('@/common/platform')>()),
+vi.mock('@/common/bridge', async (orig) => ({
+  ...(await orig<typeof import('@/common/bridge')>()),
   isShareChannelAvailable: available,
 }))
 vi.mock('@/platform/feedback', async (orig) => ({
@@ -214,13 +214,35 @@ describe('QvDialog', () => {
   })
 
   it('has the default texts and sends confirm, then closes', async () => {
-    const w = open({ title: '提示' }, { default: () => '正文' })
+    const order: string[] = []
+    // the parent's v-model: the dialog closes when the parent takes the new value
+    const w = open(
+      {
+        title: '提示',
+        onConfirm: () => order.push('confirm'),
+        'onUpdate:modelValue': (v: boolean) => {
+          order.push(`close ${v}`)
+          void w.setProps({ modelValue: v })
+        },
+      },
+      { default: () => '正文' },
+    )
     expect(w.find('.qv-dialog__title').text()).toBe('提示')
     expect(w.find('.qv-dialog__body').text()).toBe('正文')
     expect(w.find('.qv-dialog__body').attributes('style')).toContain('max-height: 52vh')
     expect(w.find('.qv-dialog__confirm').text()).toBe('确定')
     expect(w.find('.qv-dialog__cancel').text()).toBe('取消')
     expect(w.find('.qv-dialog__x').exists()).toBe(false)
+    const panel = () => w.find<HTMLElement>('.qv-dialog').element
+    expect(panel().style.display).not.toBe('none')
+
+    await w.find('.qv-dialog__confirm').trigger('click')
+    await nextTick()
+    expect(order).toEqual(['confirm', 'close false'])
+    expect(w.emitted('confirm')).toEqual([[]])
+    expect(w.emitted('update:modelValue')).toEqual([[false]])
+    expect(w.props('modelValue')).toBe(false)
+    expect(panel().style.display).toBe('none')
   })
 
   it.each([

@@ -192,12 +192,17 @@ export function cleanStyle(style: string, tag: string): string {
   return kept.join('; ')
 }
 
+// classes the current call's own content may carry (see PurifyOptions.classes); set only during a call
+let callerClasses: readonly string[] = []
+
 /** The classes of an element that the app itself gives; every other one came from outside. */
 function cleanClass(value: string, tag: string): string {
-  const allowed = APP_CLASSES_BY_TAG[tag]
-  if (!allowed) return ''
+  const allowed = APP_CLASSES_BY_TAG[tag] ?? []
   const out: string[] = []
-  for (const c of value.split(/\s+/)) if (allowed.includes(c) && !out.includes(c)) out.push(c)
+  for (const c of value.split(/\s+/)) {
+    const kept = allowed.includes(c) || callerClasses.includes(c)
+    if (kept && !out.includes(c)) out.push(c)
+  }
   return out.join(' ')
 }
 
@@ -246,12 +251,26 @@ function escapeAll(html: string): string {
   return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
+export interface PurifyOptions {
+  /** Class names the app's own built-in content uses and its view styles (kept on any element). */
+  classes?: readonly string[]
+}
+
 /** Clean outside HTML for display. Without a DOM to parse with, everything is escaped as text. */
-export function purifyHtml(html: string | null | undefined): string {
+export function purifyHtml(html: string | null | undefined, options: PurifyOptions = {}): string {
   if (!html) return ''
   const p = getPurifier()
   if (!p) return escapeAll(String(html))
-  return p.sanitize(String(html), {
+  callerClasses = options.classes ?? []
+  try {
+    return sanitizeWith(p, String(html))
+  } finally {
+    callerClasses = []
+  }
+}
+
+function sanitizeWith(p: DOMPurify, html: string): string {
+  return p.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR: [...ALLOWED_ATTR, 'rel'],
     ALLOW_DATA_ATTR: false,

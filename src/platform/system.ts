@@ -1,4 +1,6 @@
 /** System and app information, read from the browser. */
+// only `version` is taken: the build inlines it and leaves the rest of package.json out
+import { version as packageVersion } from '../../package.json'
 
 export interface SystemInfo {
   /** device brand as the phone reports it; the browser usually tells none */
@@ -24,7 +26,8 @@ export function setAppIdentity(id: { appName: string; packageName: string }): vo
   appIdentity = { ...id }
 }
 
-export const APP_VERSION = '1.0.1'
+/** The app's version, the one in package.json. */
+export const APP_VERSION: string = packageVersion
 
 /** The origin that serves the app ("http://localhost" outside a web page). */
 export function appOrigin(): string {

@@ -9,7 +9,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { isRecord } from '@/common/guards'
 
 export const AUTH_STORAGE_KEY = 'AUTH_V1'
-export const LOGIN_ROUTE = '/pages/auth/login'
+const LOGIN_ROUTE = '/pages/auth/login'
 
 /** The `info` of the login answer, kept whole. */
 export interface LoginInfo {
@@ -58,7 +58,7 @@ function memberText(v: unknown): string {
   return String(v)
 }
 
-export function emptyAuthRecord(): AuthRecord {
+function emptyAuthRecord(): AuthRecord {
   return { uid: '', phone: '', token: '', info: {} }
 }
 
@@ -141,7 +141,7 @@ export function saveLoginSession(info: LoginInfo): void {
  * The values are encoded as the screen holds them (as they stood in its address); the login
  * screen decodes its target twice, so the screen reopens with exactly the values it had.
  */
-export function currentPageAddress(): string {
+function currentPageAddress(): string {
   let pages: ReturnType<typeof getCurrentPages> = []
   try {
     pages = getCurrentPages()

@@ -5,9 +5,8 @@
 import { appConfig } from '@/common/config'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAuthPhone } from './auth'
+import { asText, isRecord } from '@/common/guards'
 import {
-  asText,
-  isRecord,
   parseJsonOr,
   runSerial,
   sqlExec,
@@ -172,7 +171,7 @@ function chaptersOf(v: unknown): unknown[] {
 
 // ---- marks -------------------------------------------------------------------------------
 
-export function markMapToList(map: Map<string, unknown>): ExamMark[] {
+function markMapToList(map: Map<string, unknown>): ExamMark[] {
   const list: ExamMark[] = []
   for (const [id, v] of map) list.push(isRecord(v) ? { ...v, id } : { id, library_id: '' })
   return list
@@ -474,7 +473,7 @@ export function loadSession(ctx: ExamContext): Promise<ExamSession> {
 }
 
 /** The record saveSession writes for a patch. */
-export function buildSessionRecord(ctx: ExamContext, patch: Partial<Record<keyof ExamSession, unknown>>, now: number): ExamSession {
+function buildSessionRecord(ctx: ExamContext, patch: Partial<Record<keyof ExamSession, unknown>>, now: number): ExamSession {
   const p = isRecord(patch) ? patch : {}
   const pickList = (a: unknown, b: unknown): unknown[] => (Array.isArray(a) ? a : Array.isArray(b) ? b : [])
   const total = hasNumber(p.totalCount) ? p.totalCount : ctx.totalCount

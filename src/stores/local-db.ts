@@ -13,9 +13,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '@/platform/sqlite'
-import { asText, isRecord } from '@/common/guards'
-
-export { asText, isRecord }
+import { asText } from '@/common/guards'
 
 export type { SqlRow, SqlStatement, SqlValue }
 
@@ -27,7 +25,7 @@ export const LOCAL_CACHE_RUNTIME_PKG_KEY = 'local_cache_last_runtime_pkg'
 
 const LOCAL_DB = { name: LOCAL_DB_NAME, path: LOCAL_DB_PATH }
 
-export const LOCAL_DB_SCHEMA: readonly string[] = [
+const LOCAL_DB_SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS app_kv_meta (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL,
@@ -206,15 +204,14 @@ export async function setKvMeta(key: string, value: unknown): Promise<void> {
 export function kvMetaInsert(key: string, value: unknown, now: number): SqlStatement {
   return {
     sql: 'INSERT OR REPLACE INTO app_kv_meta (key, value, updated_at) VALUES (?, ?, ?)',
-    args: [key, value === undefined || value === null ? '' : String(value), now],
+    args: [key, asText(value), now],
   }
 }
 
 export async function getKvMeta(key: string): Promise<string> {
   await ensureLocalDb()
   const rows = await sqlSelect('SELECT value FROM app_kv_meta WHERE key = ? LIMIT 1', [key])
-  const v = rows[0]?.value
-  return v === undefined || v === null ? '' : String(v)
+  return asText(rows[0]?.value)
 }
 
 /** An empty value gives the fallback; text is parsed as JSON (a failure gives the fallback). */

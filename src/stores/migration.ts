@@ -21,11 +21,9 @@ import {
   LOCAL_CACHE_MIGRATED_AT_KEY,
   LOCAL_CACHE_RUNTIME_PKG_KEY,
   LOCAL_CACHE_SCHEMA_KEY,
-  asText,
   ensureLocalDb,
   getKvMeta,
   inlineStatement,
-  isRecord,
   isSqliteAvailable,
   kvMetaInsert,
   parseJsonOr,
@@ -34,6 +32,7 @@ import {
   sqlTransaction,
   type SqlStatement,
 } from './local-db'
+import { asText, isRecord } from '@/common/guards'
 import { ARTICLE_WORDBOOK_KEY_PREFIX, WORDBOOK_KEY_PREFIX, addWordbookEntry, listGlobalWordbook, wordbookInsert } from './wordbook'
 
 export interface ExamKeyParts {
@@ -169,7 +168,7 @@ const isList = (v: unknown): v is unknown[] => Array.isArray(v)
 const isMap = (v: unknown): v is Record<string, unknown> => isRecord(v)
 
 /** Every statement of the copy, in collection order. */
-export function collectMigrationStatements(keys: string[]): SqlStatement[] {
+function collectMigrationStatements(keys: string[]): SqlStatement[] {
   const statements: SqlStatement[] = []
   const push = (s: SqlStatement | null) => {
     if (s) statements.push(s)

@@ -3,11 +3,12 @@
  * Rows of `wordbook_entry` with SQLite, else one stored list per book.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { asText, isRecord, parseJsonOr, runSerial, sqlExec, sqlSelect, useSqlite, type SqlRow, type SqlStatement } from './local-db'
+import { asText, isRecord } from '@/common/guards'
+import { parseJsonOr, runSerial, sqlExec, sqlSelect, useSqlite, type SqlRow, type SqlStatement } from './local-db'
 
 export const WORDBOOK_KEY_PREFIX = 'zorodoz_wordbook_'
 export const ARTICLE_WORDBOOK_KEY_PREFIX = 'zorodoz_wordbook_art_'
-export const DEFAULT_WORDBOOK_USER = 'default'
+const DEFAULT_WORDBOOK_USER = 'default'
 
 export interface WordSense {
   typename: string
@@ -33,11 +34,11 @@ export function articleWordbookStorageKey(user: string, articleId: string): stri
 }
 
 /** The word trimmed and in lower case. */
-export function normalizeText(word: unknown): string {
+function normalizeText(word: unknown): string {
   return asText(word).trim().toLowerCase()
 }
 /** The normalised word of an entry; '' for an entry without `en`. */
-export function normalizeWord(entry: unknown): string {
+function normalizeWord(entry: unknown): string {
   return isRecord(entry) ? normalizeText(entry.en) : ''
 }
 
@@ -62,7 +63,7 @@ function bookOf(user: unknown, scope: unknown, articleId: unknown): Book {
 }
 
 /** A stored list as a list: a list as is, JSON text of a list parsed, anything else []. */
-export function readStoredList(value: unknown): unknown[] {
+function readStoredList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value
   if (typeof value === 'string') {
     const parsed = parseJsonOr(value, [])
@@ -76,13 +77,13 @@ function readBook(book: Book): unknown[] {
 }
 
 /** The saved time of an entry, or `now` when absent, 0 or not a number. */
-export function saveTimeOf(entry: WordbookInput, now: number): number {
+function saveTimeOf(entry: WordbookInput, now: number): number {
   const t = Number(entry.saveTime)
   return Number.isFinite(t) && t !== 0 ? t : now
 }
 
 /** The record a store keeps of an entry; other fields are dropped. */
-export function toWordbookRecord(entry: WordbookInput, now: number): WordbookEntry {
+function toWordbookRecord(entry: WordbookInput, now: number): WordbookEntry {
   return {
     en: asText(entry.en).trim(),
     pos: asText(entry.pos),

@@ -5,6 +5,9 @@ import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harne
 const SETTINGS_KEY = 'APP:SETTINGS_V16'
 const TREE_KEY = 'SUBJECT:TREE:ALL'
 const HOUR = 3_600_000
+// noon ten days before the exam (26 December 2026, 00:00 local): 9.5 days left, shown as 10;
+// the browser and this process share the machine's time zone
+const TEN_DAYS_BEFORE_EXAM = new Date(2026, 11, 16, 12, 0, 0)
 
 const subject = (id: string, name: string, type: string, pid: string) => ({ id, name, type, pid, gpid: '0', order: id, istatus: '1' })
 const CET4 = subject('20', '英语四级', 'cet', '1')
@@ -16,6 +19,8 @@ interface Opts {
   storage?: Record<string, unknown>
   hash?: string
   routes?: (page: Page) => Promise<unknown>
+  /** the page's fixed clock (Date.now and new Date); timers keep running */
+  now?: Date
 }
 
 /** Open the app with a seeded store; the pop-up poster is kept away unless a test wants it. */
@@ -33,6 +38,7 @@ async function open(opts: Opts & { poster?: boolean } = {}) {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
   await opts.routes?.(page)
+  if (opts.now) await page.clock.setFixedTime(opts.now)
   await page.goto(baseUrl() + '/' + (opts.hash ?? ''))
   return { context, page, errors }
 }
@@ -48,10 +54,10 @@ describe.skipIf(!e2eEnabled)('home screen', () => {
   afterAll(closeBrowser)
 
   it('first start: subject tabs, countdown, CET grid with captions, course sections, no quick actions', async () => {
-    const { context, page, errors } = await open()
+    const { context, page, errors } = await open({ now: TEN_DAYS_BEFORE_EXAM })
     await expect.poll(() => home(page).locator('.tab-underline').innerText()).toContain('英语四级')
     expect(await home(page).locator('.tab-underline').innerText()).toContain('英语六级')
-    expect(await home(page).locator('[data-test=countdown]').innerText()).toBe('0')
+    expect(await home(page).locator('[data-test=countdown]').innerText()).toBe('10')
     expect(await home(page).innerText()).toContain('距离考试')
     expect(await gridTitles(page)).toEqual(['年份真题', '专项练习', '公开课', '全程班', '单词课'])
     expect(await home(page).locator('.home-grid__desc').allInnerTexts()).toEqual([

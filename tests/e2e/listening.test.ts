@@ -72,7 +72,8 @@ describe.skipIf(!e2eEnabled)('CET listening screen', () => {
     })
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
-    for (const q of [{ part: 'LZ' }, { part: 'LA', listen_testtime: '../20240601' }, { part: 'LA', level: 'x' }]) {
+    const refused: Array<Record<string, string>> = [{ part: 'LZ' }, { part: 'LA', listen_testtime: '../20240601' }, { part: 'LA', level: 'x' }]
+    for (const q of refused) {
       await open(page, q)
       await expect.poll(() => lines.some((l) => l.includes('[listening] 参数不完整'))).toBe(true)
       lines.length = 0

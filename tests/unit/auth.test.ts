@@ -59,7 +59,7 @@ describe('auth record readers', () => {
   })
 
   it('keeps a stored record as stored, also with a field missing', () => {
-    saveAuth({ phone: '13800000000', info: { avatar: 'a.png' } } as never)
+    saveAuth({ phone: '13800000000', info: { avatar: 'a.png' } })
     expect(loadAuth()).toEqual({ phone: '13800000000', info: { avatar: 'a.png' } })
     expect(getAuthSummary()).toEqual({ uid: '', phone: '13800000000', loggedIn: true })
   })

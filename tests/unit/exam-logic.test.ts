@@ -95,7 +95,7 @@ describe('report context', () => {
     ['reuses a first crumb named as the subject', ['英语四级', '卷一'], [{ id: '20', name: '英语四级' }, { id: 'L9', name: '卷一' }]],
     ['empty path', [], [subject]],
   ])('%s', (_n, path, out) => {
-    expect(buildChapters(path as never, subject, '16', 'L9')).toEqual(out)
+    expect(buildChapters(path, subject, '16', 'L9')).toEqual(out)
   })
 })
 

@@ -10,7 +10,6 @@ import {
   homeFamilyType,
   isAppDownloadLink,
   mergeBuiltInTeachers,
-  platiformForServer,
   popAdAppOf,
   quickActionUrl,
   showsQuickActions,
@@ -86,7 +85,7 @@ describe('buildPracticeEntries', () => {
     expect(e[5]!.icon).toBe('/static/icons/default/icon_7.png')
   })
   it.each([[undefined], ['x'], [0], [-3], ['']])('other subject with id %s uses pid 16', (id) => {
-    const e = buildPracticeEntries({ subject: { name: '高数', type: 'xueli', id } as never, family: 'xueli', weid: 9, theme: 'blue' })
+    const e = buildPracticeEntries({ subject: { name: '高数', type: 'xueli', id }, family: 'xueli', weid: 9, theme: 'blue' })
     expect(titles(e)).toEqual(['章节练习', '历年真题', '考前押题', '公开课', '全程班', '协议班'])
     expect(e[0]!.url).toBe(`/pages/exam/list?pid=16&gpid=0&title=${encodeURIComponent('章节练习')}&mode=chapter&weid=9`)
     expect(e[2]!.url).toContain('&mode=yati&weid=9')
@@ -127,15 +126,6 @@ describe('banners', () => {
     ['garbage', []],
   ])('banner list of %j', (answer, list) => {
     expect(bannerListOf(answer)).toEqual(list)
-  })
-
-  it.each([
-    ['harmony', 'hongmeng'],
-    ['other', 'android'],
-    ['ios', 'ios'],
-    ['android', 'android'],
-  ])('platiform for %s', (os, sent) => {
-    expect(platiformForServer(os)).toBe(sent)
   })
 
   it('leaves secure app-download banners out on Harmony only and tags download links', () => {
@@ -203,7 +193,7 @@ describe('tabs', () => {
     [[CET4, CET6], KY1, 0],
     [[CET4], null, 0],
   ])('sync finds the settings subject', (subjects, current, index) => {
-    expect(syncTabs(subjects, current as never).index).toBe(index)
+    expect(syncTabs(subjects, current).index).toBe(index)
   })
   it('no subjects hides the strip', () => {
     expect(syncTabs('x', CET4)).toEqual({ subjects: [], index: null })

@@ -6,7 +6,7 @@ import { cleanStyle, purifyHtml } from '@/platform/rich-text'
 import ExamRichText from '@/pages/exam/components/ExamRichText.vue'
 
 const { openExternal } = vi.hoisted(() => ({ openExternal: vi.fn((_url: string) => {}) }))
-vi.mock('@/common/platform', () => ({ openExternal }))
+vi.mock('@/common/bridge', () => ({ openExternal }))
 
 describe('hostile outside HTML', () => {
   it.each([
@@ -86,6 +86,12 @@ describe('formatting that survives', () => {
     expect(purifyHtml(small)).toBe('<img src="https://h.test/s.png" class="tiku-img" style="height:0.7em!important">')
     // shown again through the view's own pass, nothing changes
     expect(purifyHtml(purifyHtml(picture))).toBe(purifyHtml(picture))
+  })
+
+  it('built-in content keeps only the classes its caller names, and only for that call', () => {
+    const html = '<p class="gl-en van-overlay">x</p>'
+    expect(purifyHtml(html, { classes: ['gl-en'] })).toBe('<p class="gl-en">x</p>')
+    expect(purifyHtml(html)).toBe('<p>x</p>')
   })
 })
 

@@ -69,10 +69,10 @@ describe('findActiveDirection', () => {
     [{ id: 999 }, [{ id: '22' }], '1'],
     [null, [{ id: 999 }], '9'],
   ])('subject %j subjects %j gives %s', (subject, subjects, dir) => {
-    expect(findActiveDirection(tree, subject as never, subjects as never)?.id).toBe(dir)
+    expect(findActiveDirection(tree, subject, subjects)?.id).toBe(dir)
   })
   it('nothing for no directions', () => {
-    expect(findActiveDirection([], { id: 20 } as never, [])).toBeUndefined()
+    expect(findActiveDirection([], { id: 20 }, [])).toBeUndefined()
   })
 })
 
@@ -182,6 +182,6 @@ describe('leaving', () => {
     [{ id: '20' }, [20], false],
     [{ id: 21 }, [20], true],
   ])('subject %j selected %j', (subject, ids, fix) => {
-    expect(needsActiveFix(subject as never, new Set(ids))).toBe(fix)
+    expect(needsActiveFix(subject, new Set(ids))).toBe(fix)
   })
 })

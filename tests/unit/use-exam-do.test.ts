@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SettingsState } from '@/stores/settings'
 
 const api = vi.hoisted(() => ({
   apiGet: vi.fn(),
@@ -30,7 +31,7 @@ vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/stores/auth', () => auth)
 vi.mock('@/stores/settings', () => ({
   DEFAULT_COURSE_TYPE: 'cet',
-  settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级' } } },
+  settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级', type: 'cet', pid: '1', gpid: '0', order: '20', istatus: '1' } } satisfies Partial<SettingsState> },
 }))
 vi.mock('@/platform/feedback', () => feedback)
 const dropQueryKeys = vi.fn()
@@ -97,13 +98,18 @@ describe('saving the answer map on leaving', () => {
     expect(store.replaceAnswerMap).toHaveBeenCalledWith(expect.anything(), SAVED)
   })
 
-  it('does not write after a failed read', async () => {
+  it('does not write after a failed read, and shows no question', async () => {
     store.loadAnswerMap.mockRejectedValue(new Error('db closed'))
     const s = useExamDo()
     await s.loadExamDoPage(QUERY)
+    await settle()
     await s.flushOnLeave()
     expect(store.replaceAnswerMap).not.toHaveBeenCalled()
-    expect(api.apiGet).not.toHaveBeenCalled()
+    expect(store.saveCurIndex).not.toHaveBeenCalled()
+    expect(store.updateSessionFromAnswers).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '本地记录读取失败', icon: 'none' })
+    expect(s.shown.value).toEqual([])
+    expect(s.current.value).toBeNull()
   })
 
   it('never writes in a review', async () => {
@@ -283,5 +289,76 @@ describe('favourites on the answering screen', () => {
     expect(s.isFav.value).toBe(false)
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '操作失败，请稍后重试', icon: 'none' })
     expect(store.saveMark).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('opening: the server at once, the local library meanwhile', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void
+    const promise = new Promise<T>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+  const localReads = () => [store.loadMarks, store.loadMarks, store.loadAnswerMap, store.loadCurIndex]
+
+  it('asks for the questions first, reads the local records together and shows the stored state once all are in', async () => {
+    const wrong = deferred<Map<string, unknown>>()
+    const fav = deferred<Map<string, unknown>>()
+    const answers = deferred<unknown>()
+    const resume = deferred<number>()
+    store.loadMarks.mockImplementation((kind: string) => (kind === 'wrong' ? wrong.promise : fav.promise))
+    store.loadAnswerMap.mockReturnValue(answers.promise)
+    store.loadCurIndex.mockReturnValue(resume.promise)
+    const s = useExamDo()
+    const loading = s.loadExamDoPage(QUERY)
+    await settle()
+
+    expect(api.apiGet).toHaveBeenCalledTimes(1)
+    expect(api.apiGet).toHaveBeenCalledWith('/exam/gettest', { weid: '1', libraryid: 'L1' })
+    // every read is out while none has answered: they run side by side, after the request
+    expect(store.loadMarks.mock.calls.map((c) => c[0])).toEqual(['wrong', 'fav'])
+    expect(store.loadAnswerMap).toHaveBeenCalledTimes(1)
+    expect(store.loadCurIndex).toHaveBeenCalledTimes(1)
+    const requestedAt = api.apiGet.mock.invocationCallOrder[0]!
+    for (const read of localReads()) expect(read.mock.invocationCallOrder.every((n) => n > requestedAt)).toBe(true)
+    // the questions are in, the stored answers are not: nothing is shown and nothing is written
+    expect(s.current.value).toBeNull()
+    await s.flushOnLeave()
+    expect(store.replaceAnswerMap).not.toHaveBeenCalled()
+
+    resume.resolve(1)
+    answers.resolve({ ...SAVED })
+    fav.resolve(new Map([['q2', { id: 'q2' }]]))
+    wrong.resolve(new Map())
+    await loading
+    await settle()
+    expect(s.currentId.value).toBe('q2')
+    expect(s.chosenIndex.value).toBe(0)
+    expect(s.isFav.value).toBe(true)
+    expect(api.apiGet).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the wrong marks', {}],
+    ['the favourites', {}],
+    ['the answer map', {}],
+    ['the stored question index', {}],
+    ['the restart clearing', { restart: '1' }],
+  ])('a slow read of %s does not hold the request back', async (slow, extra) => {
+    const late = <T>(v: T) => new Promise<T>((r) => setTimeout(() => r(v), 5000))
+    const at = <T>(name: string, v: T) => (slow === name ? late(v) : Promise.resolve(v))
+    store.loadMarks.mockImplementation((kind: string) => at(kind === 'wrong' ? 'the wrong marks' : 'the favourites', new Map()))
+    store.loadAnswerMap.mockImplementation(() => at('the answer map', { ...SAVED }))
+    store.loadCurIndex.mockImplementation(() => at('the stored question index', 1))
+    store.resetLibraryProgress.mockImplementation(() => at('the restart clearing', undefined))
+    const s = useExamDo()
+    const loading = s.loadExamDoPage({ ...QUERY, ...extra })
+    expect(api.apiGet).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.current.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await loading
+    await settle()
+    expect(s.currentId.value).toBe('q2')
+    expect(feedback.showToast).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SettingsState } from '@/stores/settings'
 
 const api = vi.hoisted(() => ({ apiGetType: vi.fn() }))
 const store = vi.hoisted(() => ({
@@ -17,7 +18,9 @@ vi.mock('@/common/api', () => api)
 vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级', gpid: '16' } } } }))
+vi.mock('@/stores/settings', () => ({
+  settingsStore: { state: { weid: 1, subject: { id: '20', name: '英语四级', type: 'cet', pid: '1', gpid: '16', order: '20', istatus: '1' } } satisfies Partial<SettingsState> },
+}))
 vi.mock('@/platform/storage', () => ({
   getStorageSync: (k: string) => storage.values.get(k) ?? '',
   setStorageSync: (k: string, v: unknown) => void storage.values.set(k, v),
@@ -77,6 +80,22 @@ describe('the catalogue screen', () => {
     s.goBack()
     s.goBack()
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks the server for the first level before the local progress records have arrived', async () => {
+    let release!: (list: unknown[]) => void
+    store.listSessions.mockReturnValue(new Promise((r) => (release = r)))
+    const s = useExamList()
+    const loading = s.load({ weid: '1', pid: '20', gpid: '16', title: encodeURIComponent('章节练习') })
+    expect(api.apiGetType).toHaveBeenCalledWith({ weid: 1, pid: '20', gpid: '16' })
+    expect(api.apiGetType.mock.invocationCallOrder[0]!).toBeLessThan(store.listSessions.mock.invocationCallOrder[0]!)
+    // the level shows while the local library is still reading
+    await vi.waitFor(() => expect(s.cards.value.map((c) => c.item.title)).toEqual(['词汇']))
+    expect(s.skeleton.value).toBe(false)
+    expect(s.progress.value).toEqual([])
+    release([{ library_id: '2001', answered_count: 12, total_count: 40, rawPath: ['章节练习', '词汇', '第一章', '卷 A&B'] }])
+    await loading
+    expect(s.cards.value[0]!.progress).toMatchObject({ current: 12, total: 40 })
   })
 
   it('shows an empty level with a toast when the request fails, and opens header links with the group', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SettingsState } from '@/stores/settings'
 
 const store = vi.hoisted(() => ({
   listSessions: vi.fn(),
@@ -11,7 +12,7 @@ const feedback = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/stores/exam-state', () => store)
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1 } } }))
+vi.mock('@/stores/settings', () => ({ settingsStore: { state: { weid: 1 } satisfies Partial<SettingsState> } }))
 
 import { useExamRecord } from '@/pages/exam/use-exam-record'
 

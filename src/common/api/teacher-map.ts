@@ -5,14 +5,14 @@ import { apiTeacherList } from './wrappers'
 import { isRecord } from '@/common/guards'
 
 export const TEACHER_MAP_KEY = 'teacher_name_map_v1'
-export const TEACHER_MAP_TTL_MS = 43_200_000
+const TEACHER_MAP_TTL_MS = 43_200_000
 
-export interface TeacherMapRecord {
+interface TeacherMapRecord {
   ts: number
   map: Record<string, string>
 }
 
-export type TeacherMapListener = () => void
+type TeacherMapListener = () => void
 
 /** Observable: screens that draw it redraw when an entry changes. */
 export const teacherMap: Record<string, string> = reactive(Object.create(null) as Record<string, string>)
@@ -30,7 +30,7 @@ function replaceMap(entries: Record<string, unknown>): void {
 }
 
 /** Fill the map from the stored record; any failure leaves it empty with ts 0. */
-export function loadTeacherMapFromStorage(): void {
+function loadTeacherMapFromStorage(): void {
   try {
     let raw: unknown = getStorageSync(TEACHER_MAP_KEY)
     if (raw === '' || raw === null || raw === undefined) return
@@ -58,7 +58,7 @@ export function offTeacherMapChange(fn: unknown): void {
 }
 
 /** Name -> avatar of a teacher list; blank names or avatars are skipped, a later duplicate wins. */
-export function buildTeacherNameMap(list: unknown[]): Record<string, string> {
+function buildTeacherNameMap(list: unknown[]): Record<string, string> {
   const out: Record<string, string> = Object.create(null)
   for (const item of list) {
     if (!isRecord(item)) continue

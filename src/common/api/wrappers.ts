@@ -12,7 +12,7 @@ const log = createLogger('api')
 export const defaultPlatform: string = appConfig.PLATFORM || 'android'
 export const defaultUserFrom: string = appConfig.USER_FROM || 'app'
 
-export const COURSE_LIST_TTL_MS = 60000
+const COURSE_LIST_TTL_MS = 60000
 export { CACHE_KEY_PREFIX }
 
 const COURSE_LIST_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
@@ -25,7 +25,7 @@ type Scalar = string | number | boolean | null | undefined
 type Value = Scalar | object
 
 /** A parameter value as text: numbers in decimal, records as JSON, absent as empty text. */
-export function toText(v: Value): string {
+function toText(v: Value): string {
   if (v === undefined || v === null) return ''
   if (typeof v === 'string') return v
   if (typeof v === 'object') {
@@ -39,7 +39,7 @@ export function toText(v: Value): string {
 }
 
 /** A flag as "1" or "0". */
-export function flagText(v: Value): '1' | '0' {
+function flagText(v: Value): '1' | '0' {
   return v === true || v === 1 || v === '1' || v === 'true' ? '1' : '0'
 }
 
@@ -90,7 +90,7 @@ function reportHead(r: QuestionReport): Record<string, string> {
 }
 
 /** The form of apiExercise, in the order the back end expects. */
-export function exerciseForm(r: QuestionReport): Record<string, string> {
+function exerciseForm(r: QuestionReport): Record<string, string> {
   return {
     ...reportHead(r),
     uanswer: toText(r.uanswer),
@@ -101,7 +101,7 @@ export function exerciseForm(r: QuestionReport): Record<string, string> {
   }
 }
 
-export function wrongForm(r: QuestionReport): Record<string, string> {
+function wrongForm(r: QuestionReport): Record<string, string> {
   return {
     ...reportHead(r),
     uanswer: toText(r.uanswer),
@@ -112,7 +112,7 @@ export function wrongForm(r: QuestionReport): Record<string, string> {
   }
 }
 
-export function favForm(r: QuestionReport): Record<string, string> {
+function favForm(r: QuestionReport): Record<string, string> {
   return {
     ...reportHead(r),
     app: orDefault(r.app, appConfig.APP_ID),
@@ -150,7 +150,7 @@ export function apiCancelFav(p: { weid?: Value; testid?: Value }): Promise<ApiEn
 export const apiMemoryCache = new Map<string, TimedCacheEntry>()
 
 /** Keep an answer in memory and under "CACHE:" + key; a storage failure is ignored. */
-export function apiCachePut(key: string, data: unknown): void {
+function apiCachePut(key: string, data: unknown): void {
   const entry: TimedCacheEntry = { ts: Date.now(), data }
   apiMemoryCache.set(key, entry)
   try {
@@ -187,7 +187,7 @@ export interface CourseListParams {
   [ignored: string]: unknown
 }
 
-export function courseListCacheKey(form: { type: string; tag: string; page: string; per_page: string }): string {
+function courseListCacheKey(form: { type: string; tag: string; page: string; per_page: string }): string {
   return `course:list:${form.type}:${form.tag}:${form.page}:${form.per_page}`
 }
 
@@ -252,7 +252,7 @@ export interface ContentViewParams extends CourseViewParams {
   title?: Value
 }
 
-export function contentViewForm(p: ContentViewParams): Record<string, string> {
+function contentViewForm(p: ContentViewParams): Record<string, string> {
   const form: Record<string, string> = {
     phone: callerOrStoredPhone(p.phone),
     format: orDefault(p.format, 'json'),
@@ -290,7 +290,7 @@ export function apiSystemInfo(id?: Value): Promise<ApiEnvelope> {
 const PATH_PIECE = /^[A-Za-z0-9_-]+$/
 
 /** True when `s` can stand as one piece of a file path (no dots, slashes or escapes). */
-export function isSafePathPiece(s: string): boolean {
+function isSafePathPiece(s: string): boolean {
   return PATH_PIECE.test(s)
 }
 

@@ -40,7 +40,7 @@ export interface QuestionMeta {
 }
 
 
-export function questionTypeLabel(type: unknown): string {
+function questionTypeLabel(type: unknown): string {
   const t = text(type)
   if (t === '1') return '单选题'
   if (t === '2') return '多选题'
@@ -162,7 +162,7 @@ export function applyReviewFilter(
   return { shown, index }
 }
 
-export const hasLetters = (e: AnswerEntryLike | undefined): boolean => !!e && typeof e.ans === 'string' && e.ans.trim() !== ''
+const hasLetters = (e: AnswerEntryLike | undefined): boolean => !!e && typeof e.ans === 'string' && e.ans.trim() !== ''
 export const isDoneEntry = (e: AnswerEntryLike | undefined): boolean => !!e && (e.submitted === true || hasLetters(e))
 
 export function heroFigures(map: AnswerMapLike, shownCount: number): { submitted: number; right: number; pending: number } {
@@ -207,8 +207,8 @@ export function togglePicked(picked: string, letter: string): string {
   return [...set].sort().join('')
 }
 
-export const SWIPE_MIN_X = 80
-export const SWIPE_MAX_Y = 60
+const SWIPE_MIN_X = 80
+const SWIPE_MAX_Y = 60
 
 /** What a finished swipe does: "next" (to the left), "prev" (to the right) or nothing. */
 export function swipeDirection(dx: number, dy: number): 'next' | 'prev' | null {
@@ -287,6 +287,11 @@ export function readCourseList(answer: unknown): unknown[] {
 
 export function buildShareLink(base: string, weid: number | string, libraryId: string): string {
   return `${base.replace(/\/+$/, '')}/#/pages/exam/do?weid=${encodeURIComponent(text(weid))}&libraryid=${encodeURIComponent(libraryId)}`
+}
+
+/** A local-library write the screen does not wait for; a failure leaves the screen as it is. */
+export function inBackground(write: () => Promise<unknown>): void {
+  void Promise.resolve().then(write).catch(() => undefined)
 }
 
 /** Runs `fn` once, `ms` after the last `schedule`; `now` runs it at once and waits for it. */

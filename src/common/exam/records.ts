@@ -60,14 +60,14 @@ function namesOf(path: unknown[]): string[] {
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY.MM.DD HH:mm", or "最近更新" without a time. */
-export function formatRecordDate(ms: number | null | undefined): string {
+function formatRecordDate(ms: number | null | undefined): string {
   if (!ms) return '最近更新'
   const d = new Date(ms)
   if (Number.isNaN(d.getTime())) return '最近更新'
   return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
-export function formatMinutes(m: number): string {
+function formatMinutes(m: number): string {
   if (m <= 0) return ''
   const h = Math.floor(m / 60)
   const r = m % 60

@@ -6,7 +6,7 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
-import { shareTargetOf, shareWebPage, type ShareChannel } from '@/common/platform'
+import { shareTargetOf, shareWebPage, type ShareChannel } from '@/common/bridge'
 import { goBackOrHome } from '@/common/route-utils'
 import { usePopAd } from '@/common/use-popad'
 import { showToast } from '@/platform/feedback'

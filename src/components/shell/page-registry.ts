@@ -20,10 +20,6 @@ export function setPageLoaders(found: Record<string, Loader>): void {
   loaders = byRoute(found)
 }
 
-export function hasPageFile(route: string): boolean {
-  return loaders.has(route)
-}
-
 /** The screen component of a route; null when the route has no file yet. */
 export async function loadPageComponent(route: string): Promise<Component | null> {
   const load = loaders.get(route)

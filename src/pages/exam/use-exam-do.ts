@@ -1,8 +1,12 @@
-/** Behaviour of the answering screen: loading, display, answering, marks, progress, share and promotion. */
+/**
+ * Behaviour of the answering screen: loading, display and navigation. Answering and the stored answers
+ * live in use-exam-answers, the wrong book and favourites in use-exam-marks, the course card in use-exam-promo.
+ */
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { apiCancelFav, apiExercise, apiFav, apiGet, apiWrong, type QuestionReport } from '@/common/api'
+import { apiGet, type QuestionReport } from '@/common/api'
 import { buildLeafMetaMap, resolveGroupId } from '@/common/catalog'
 import { appConfig } from '@/common/config'
+import { asText } from '@/common/guards'
 import { createLogger } from '@/common/logger'
 import { safeDecode } from '@/common/url'
 import { createImageSizeCache, parseOptions, prepareRichHtml, type QuestionOption } from '@/common/question-html'
@@ -10,7 +14,6 @@ import {
   applyReviewFilter,
   buildQuestionMeta,
   computeCorrectKey,
-  createDebouncedTask,
   heroFigures,
   isChoiceType,
   isDoneEntry,
@@ -24,8 +27,6 @@ import {
   swipeDirection,
   titleAndPrefix,
   toExamQuestion,
-  togglePicked,
-  type AnswerEntryLike,
   type AnswerMapLike,
   type ExamQuestion,
   type PathElement,
@@ -34,48 +35,36 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useQueryKeyDropper } from '@/platform/navigation'
 import { goBackOrHome } from '@/common/route-utils'
 import { requireLogin } from '@/stores/auth'
-import {
-  deleteMark,
-  loadAnswerMap,
-  loadCurIndex,
-  loadMarks,
-  makeExamContext,
-  replaceAnswerMap,
-  resetLibraryProgress,
-  saveAnswer,
-  saveCurIndex,
-  saveMark,
-  updateSessionFromAnswers,
-} from '@/stores/exam-state'
+import { loadAnswerMap, loadCurIndex, loadMarks, makeExamContext, resetLibraryProgress, type ExamMark } from '@/stores/exam-state'
 import { settingsStore } from '@/stores/settings'
+import { useExamAnswers } from './use-exam-answers'
+import { useExamMarks } from './use-exam-marks'
 import { useExamPromo } from './use-exam-promo'
 
-export const FLUSH_DELAY_MS = 800
-export const NOT_SAVED_TOAST = '答案未保存，请重试'
+export { NOT_SAVED_TOAST } from './use-exam-answers'
 
 type Sheet = '' | 'answer' | 'explain' | 'picker' | 'share'
-type MarkMap = Record<string, Record<string, unknown>>
 
 const log = createLogger('exam/do')
 
-const asRecord = (m: unknown): MarkMap =>
-  m instanceof Map ? (Object.fromEntries(m) as MarkMap) : m && typeof m === 'object' ? (m as MarkMap) : {}
+/** What the answering screen reads from the local library before it shows a question. */
+interface StoredState {
+  wrong: Map<string, ExamMark>
+  fav: Map<string, ExamMark>
+  answerMap: AnswerMapLike
+  resume: number
+}
 
 const emptyOptions = (): QuestionOption[] => ['A', 'B', 'C', 'D'].map((key) => ({ key, html: '', text: '' }))
 
 function activeSubject(): { id: string; name: string } {
-  const s = (settingsStore.state as { subject?: { id?: unknown; name?: unknown } }).subject
-  return { id: s?.id === undefined || s?.id === null ? '' : String(s.id), name: s?.name ? String(s.name) : '' }
+  const s = settingsStore.state.subject
+  return { id: asText(s?.id), name: s?.name ? String(s.name) : '' }
 }
 
 function settingsWeid(): number {
-  const w = Number((settingsStore.state as { weid?: unknown }).weid)
+  const w = Number(settingsStore.state.weid)
   return Number.isFinite(w) && w > 0 ? w : 2
-}
-
-/** A local-library write the screen does not wait for; a failure leaves the screen as it is. */
-function inBackground(write: () => Promise<unknown>): void {
-  void Promise.resolve().then(write).catch(() => undefined)
 }
 
 export function useExamDo() {
@@ -98,62 +87,24 @@ export function useExamDo() {
   const wrongIds = ref<string[]>([])
   const filter = ref<'all' | 'wrong'>('all')
 
-  const answerMap = ref<AnswerMapLike>({})
-  const wrongMarks = ref<MarkMap>({})
-  const favMarks = ref<MarkMap>({})
-  // the saved answers were read: before that a write would replace them with an empty map
-  let answersLoaded = false
-  let questionsLoaded = false
-
   const options = ref<QuestionOption[]>(emptyOptions())
   const correctKey = ref('')
   const chosenLetters = ref('')
   const chosenIndex = ref(-1)
   const picked = ref('')
   const submitted = ref(false)
-  const isFav = ref(false)
   const stemHtml = ref('')
   const explainHtml = ref('')
   const answerHtml = ref('')
 
   const sheet = ref<Sheet>('')
-  const wrongDialog = ref(false)
   const busy = ref(false)
 
   let renderCounter = 0
-  let pendingWrong: QuestionReport | null = null
   let swipeStart: { x: number; y: number } | null = null
 
   const current = computed<ExamQuestion | null>(() => shown.value[index.value] ?? null)
   const currentId = computed(() => questionKey(current.value))
-  const currentEntry = computed<AnswerEntryLike | undefined>(() => answerMap.value[currentId.value])
-  const isWrongMarked = computed(() => !!currentId.value && currentId.value in wrongMarks.value)
-  const hero = computed(() => heroFigures(answerMap.value, shown.value.length))
-  const review = computed(() => reviewFigures(answerMap.value, reviewIds.value, full.value.map(questionKey)))
-  const badge = computed(() =>
-    statusBadge({
-      mode: mode.value,
-      filter: filter.value,
-      type: current.value?.type ?? '',
-      picked: picked.value,
-      submitted: submitted.value,
-      entry: currentEntry.value,
-    }),
-  )
-  const pickerTitle = computed(() => (filter.value === 'wrong' && wrongIds.value.length ? '错题题号' : '题号导航'))
-  const pickerCells = computed(() =>
-    shown.value.map((q, i) => {
-      const id = questionKey(q)
-      return {
-        no: q._displayNo,
-        index: i,
-        current: i === index.value,
-        done: isDoneEntry(answerMap.value[id]),
-        wrong: id in wrongMarks.value,
-        fav: id in favMarks.value,
-      }
-    }),
-  )
 
   const subject = () => activeSubject()
 
@@ -196,253 +147,52 @@ export function useExamDo() {
     }
   }
 
-  const markRefs = { fav: favMarks, wrong: wrongMarks }
+  const marks = useExamMarks({ weid, current, currentId, chosenLetters, currentContext, questionMeta, questionReport })
+  const { wrongMarks, favMarks, isFav, wrongDialog, isWrongMarked } = marks
 
-  /** Marks a question on this screen at once and in the local library in the background. */
-  function addLocalMark(kind: 'fav' | 'wrong', id: string): void {
-    const marks = markRefs[kind]
-    const mark = { id, ...questionMeta(id) }
-    marks.value = { ...marks.value, [id]: mark }
-    inBackground(() => saveMark(kind, currentContext(), mark))
-  }
+  const answers = useExamAnswers({
+    mode,
+    libraryId,
+    groupId,
+    path,
+    shown,
+    index,
+    current,
+    currentId,
+    pad: { options, correctKey, chosenLetters, chosenIndex, picked, submitted, busy },
+    marks,
+    currentContext,
+    questionMeta,
+    questionReport,
+  })
+  const { answerMap, currentEntry, updateSession, persistCurIndex } = answers
 
-  function dropLocalMark(kind: 'fav' | 'wrong', id: string): void {
-    const marks = markRefs[kind]
-    if (id in marks.value) {
-      const next = { ...marks.value }
-      delete next[id]
-      marks.value = next
-    }
-    inBackground(() => deleteMark(kind, currentContext(), id))
-  }
-
-  /* ---------- progress ---------- */
-
-  async function updateSession(patch: Record<string, unknown> = {}): Promise<void> {
-    if (mode.value === 'review' || !libraryId.value || !questionsLoaded || !shown.value.length) return
-    const ctx = currentContext()
-    const full: Record<string, unknown> = {
-      title: ctx.title,
-      prefixNames: ctx.prefixNames,
-      rawPath: path.value,
-      curIndex: index.value,
-      totalCount: shown.value.length,
-      gpid: groupId.value,
-      ...patch,
-    }
-    try {
-      await updateSessionFromAnswers(ctx, answerMap.value as never, full as never)
-    } catch {
-      // the next refresh writes the record again
-    }
-  }
-
-  function persistCurIndex(i: number): void {
-    if (mode.value === 'review' || !questionsLoaded) return
-    inBackground(() => saveCurIndex(currentContext(), i))
-    void updateSession({ curIndex: i })
-  }
-
-  const flushTask = createDebouncedTask(async () => {
-    // never in a review, never before the saved answers arrived: both would overwrite them
-    if (mode.value === 'review' || !answersLoaded || !libraryId.value) return
-    try {
-      await replaceAnswerMap(currentContext(), answerMap.value as never)
-    } catch {
-      // the following flush writes the whole map again
-    }
-    await updateSession()
-  }, FLUSH_DELAY_MS)
-
-  function flushAnswers(atOnce = false): Promise<void> {
-    if (atOnce) return flushTask.now()
-    flushTask.schedule()
-    return Promise.resolve()
-  }
-
-  async function flushOnLeave(): Promise<void> {
-    persistCurIndex(index.value)
-    await flushAnswers(true)
-  }
-
-  function patchAnswer(id: string, patch: AnswerEntryLike): void {
-    const key = String(id || '')
-    if (!key) return
-    const stored = answerMap.value[key]
-    const entry: AnswerEntryLike = {
-      ...(stored && typeof stored === 'object' ? stored : {}),
-      ...patch,
-      ...questionMeta(key),
-    }
-    answerMap.value = { ...answerMap.value, [key]: entry }
-    inBackground(() => saveAnswer(currentContext(), key, entry as never))
-    void flushAnswers()
-  }
-
-  /* ---------- answering ---------- */
-
-  function report(letters: string, right: boolean, id: string): Promise<unknown> {
-    return apiExercise(questionReport(id, '选择', { uanswer: letters, isright: right }))
-  }
-
-  async function clearWrongMark(id: string, letters: string): Promise<void> {
-    dropLocalMark('wrong', id)
-    try {
-      await apiWrong(questionReport(id, '选择', { uanswer: letters, iscollect: false, info: '' }))
-    } catch {
-      // clearing on the server is best effort
-    }
-  }
-
-  async function submitAnswer(id: string, letters: string, isSubmitted = true, skipReport = false): Promise<boolean> {
-    const right = letters === correctKey.value
-    if (!skipReport) await report(letters, right, id)
-    patchAnswer(id, { ans: letters, submitted: isSubmitted, right })
-    if (right) {
-      pendingWrong = null
-      await clearWrongMark(id, letters)
-    } else {
-      pendingWrong = questionReport(id, '选择', { uanswer: letters, iscollect: true })
-      wrongDialog.value = true
-    }
-    return right
-  }
-
-  async function onOptionTap(position: number): Promise<void> {
-    const q = current.value
-    if (busy.value || mode.value === 'review' || !q || !isChoiceType(q.type)) return
-    if (!requireLogin()) return
-    const opt = options.value[position]
-    if (!opt) return
-    const id = questionKey(q)
-    if (q.type === '2') {
-      busy.value = true
-      picked.value = togglePicked(picked.value, opt.key)
-      chosenLetters.value = picked.value
-      chosenIndex.value = -1
-      patchAnswer(id, { ans: chosenLetters.value, submitted: false })
-      busy.value = false
-      return
-    }
-    busy.value = true
-    const before = { index: chosenIndex.value, letters: chosenLetters.value, picked: picked.value }
-    chosenIndex.value = position
-    chosenLetters.value = opt.key
-    picked.value = opt.key
-    if (!id) {
-      busy.value = false
-      return
-    }
-    try {
-      await submitAnswer(id, opt.key, true)
-    } catch (e) {
-      log.warn('exercise fail', e)
-      // the answer was neither reported nor stored: show what is stored again
-      if (currentId.value === id) {
-        chosenIndex.value = before.index
-        chosenLetters.value = before.letters
-        picked.value = before.picked
+  const hero = computed(() => heroFigures(answerMap.value, shown.value.length))
+  const review = computed(() => reviewFigures(answerMap.value, reviewIds.value, full.value.map(questionKey)))
+  const badge = computed(() =>
+    statusBadge({
+      mode: mode.value,
+      filter: filter.value,
+      type: current.value?.type ?? '',
+      picked: picked.value,
+      submitted: submitted.value,
+      entry: currentEntry.value,
+    }),
+  )
+  const pickerTitle = computed(() => (filter.value === 'wrong' && wrongIds.value.length ? '错题题号' : '题号导航'))
+  const pickerCells = computed(() =>
+    shown.value.map((q, i) => {
+      const id = questionKey(q)
+      return {
+        no: q._displayNo,
+        index: i,
+        current: i === index.value,
+        done: isDoneEntry(answerMap.value[id]),
+        wrong: id in wrongMarks.value,
+        fav: id in favMarks.value,
       }
-      showToast({ title: NOT_SAVED_TOAST, icon: 'none' })
-    } finally {
-      busy.value = false
-    }
-  }
-
-  async function submitMultiAnswer(): Promise<void> {
-    if (!requireLogin()) {
-      showToast({ title: '请先登录', icon: 'none' })
-      return
-    }
-    if (submitted.value || busy.value) return
-    const letters = chosenLetters.value || picked.value.split('').sort().join('')
-    if (!letters) {
-      showToast({ title: '请先完成选择', icon: 'none' })
-      return
-    }
-    busy.value = true
-    const id = currentId.value
-    try {
-      if (!id) return
-      await report(letters, letters === correctKey.value, id)
-      submitted.value = true
-      await submitAnswer(id, letters, true, true)
-    } catch (e) {
-      log.warn('submit fail', e)
-      showToast({ title: '提交失败', icon: 'none' })
-    } finally {
-      busy.value = false
-    }
-  }
-
-  async function confirmAddToWrongBook(): Promise<void> {
-    const pending = pendingWrong
-    pendingWrong = null
-    wrongDialog.value = false
-    if (!pending) return
-    try {
-      await apiWrong(pending)
-      addLocalMark('wrong', String(pending.testid))
-      showToast({ title: '已收录到错题集', icon: 'none' })
-    } catch {
-      showToast({ title: '收录失败，请稍后重试', icon: 'none' })
-    }
-  }
-
-  function dismissWrongDialog(): void {
-    pendingWrong = null
-    wrongDialog.value = false
-  }
-
-  async function markWrongManually(): Promise<void> {
-    if (!requireLogin()) {
-      showToast({ title: '请先登录', icon: 'none' })
-      return
-    }
-    const q = current.value
-    const id = currentId.value
-    if (!q || !id) {
-      showToast({ title: '试题未就绪', icon: 'none' })
-      return
-    }
-    try {
-      await apiWrong(questionReport(id, q.test_type, { uanswer: chosenLetters.value, iscollect: true }))
-      addLocalMark('wrong', id)
-      showToast({ title: '已收录到错题集', icon: 'none' })
-    } catch {
-      showToast({ title: '收录失败，请稍后重试', icon: 'none' })
-    }
-  }
-
-  async function toggleFavorite(): Promise<void> {
-    if (!requireLogin()) return
-    const q = current.value
-    const id = currentId.value
-    if (!q || !id) {
-      showToast({ title: '试题未就绪', icon: 'none' })
-      return
-    }
-    const base = questionReport(id, q.test_type, {})
-    try {
-      if (isFav.value) {
-        try {
-          await apiCancelFav({ weid: weid.value, testid: id })
-        } catch {
-          await apiFav({ ...base, iscollect: false })
-        }
-        isFav.value = false
-        dropLocalMark('fav', id)
-        showToast({ title: '已移出收藏夹', icon: 'none' })
-      } else {
-        await apiFav({ ...base, iscollect: true })
-        isFav.value = true
-        addLocalMark('fav', id)
-        showToast({ title: '已加入收藏夹', icon: 'none' })
-      }
-    } catch {
-      showToast({ title: '操作失败，请稍后重试', icon: 'none' })
-    }
-  }
+    }),
+  )
 
   /* ---------- display ---------- */
 
@@ -553,43 +303,32 @@ export function useExamDo() {
 
   /* ---------- loading ---------- */
 
-  async function fetchQuestions(): Promise<void> {
-    showLoading({ title: '加载题目', mask: true })
-    // nothing of this opening writes the index before the questions are shown, so it can be read now
-    const resumeRead: Promise<number> =
-      mode.value === 'review'
-        ? Promise.resolve(0)
-        : Promise.resolve()
-            .then(() => loadCurIndex(currentContext()))
-            .then((n) => Number(n) || 0)
-    resumeRead.catch(() => undefined)
-    let ok = false
+  /** The library's questions from the server; null when the request failed. */
+  async function requestQuestions(): Promise<ExamQuestion[] | null> {
     try {
       const answer = await apiGet('/exam/gettest', { weid: String(weid.value), libraryid: libraryId.value })
-      const list = readQuestionList(answer).map(toExamQuestion)
-      full.value = list
-      if (mode.value === 'review' && reviewIds.value.length) {
-        const r = applyReviewFilter(list, reviewIds.value, wrongIds.value, filter.value)
-        shown.value = r.shown
-      } else shown.value = list
-      if (!shown.value.length) showToast({ title: '暂无题目', icon: 'none' })
-      else ok = true
+      return readQuestionList(answer).map(toExamQuestion)
     } catch (e) {
-      log.error('fetchQuestions fail', e)
-      showToast({ title: '加载失败', icon: 'none' })
-    } finally {
-      hideLoading()
+      log.error('questions request fail', e)
+      return null
     }
-    if (!ok) return
-    try {
-      const resume = await resumeRead
-      index.value = Math.min(Math.max(0, resume), shown.value.length - 1)
-      questionsLoaded = true
-      await renderCurrentQuestion()
-      await updateSession({ totalCount: shown.value.length })
-    } catch (e) {
-      log.error('resume fail', e)
+  }
+
+  /** The marks, the answers and the question to resume at, read together from the local library. */
+  async function readStoredState(restart: boolean): Promise<StoredState> {
+    if (restart) {
+      await resetLibraryProgress(currentContext())
+      dropQueryKeys(['restart'])
     }
+    const ctx = currentContext()
+    const [wrong, fav, answerMap, resume] = await Promise.all([
+      loadMarks('wrong', ctx),
+      loadMarks('fav', ctx),
+      loadAnswerMap(ctx),
+      // a review opens at its first question
+      mode.value === 'review' ? 0 : loadCurIndex(ctx),
+    ])
+    return { wrong, fav, answerMap: (answerMap ?? {}) as AnswerMapLike, resume: Number(resume) || 0 }
   }
 
   function setPath(next: PathElement[]): void {
@@ -630,21 +369,6 @@ export function useExamDo() {
     libraryId.value = guardLib
     groupId.value = guardGroup
 
-    try {
-      if (mode.value === 'do' && raw('restart') === '1' && libraryId.value) {
-        await resetLibraryProgress(currentContext())
-        dropQueryKeys(['restart'])
-      }
-      wrongMarks.value = asRecord(await loadMarks('wrong', currentContext()))
-      favMarks.value = asRecord(await loadMarks('fav', currentContext()))
-      answerMap.value = ((await loadAnswerMap(currentContext())) ?? {}) as AnswerMapLike
-      answersLoaded = true
-    } catch (e) {
-      log.error('local state read fail', e)
-      showToast({ title: '本地记录读取失败', icon: 'none' })
-      return
-    }
-
     if (mode.value === 'review') {
       reviewIds.value = parseIdList(raw('ids'))
       wrongIds.value = parseIdList(raw('wrong_ids'))
@@ -653,14 +377,46 @@ export function useExamDo() {
     const p = parseChapterPath(query.crumbs, query.title)
     path.value = p
     displayPath.value = p
-    if (libraryId.value && !pathHasIdCrumb(p)) void lookupPath()
 
-    if (!libraryId.value) {
+    // the server is asked at once; the local library is read meanwhile
+    const hasLibrary = !!libraryId.value
+    if (hasLibrary) showLoading({ title: '加载题目', mask: true })
+    const questions = hasLibrary ? requestQuestions() : Promise.resolve(null)
+    if (hasLibrary) {
+      if (!pathHasIdCrumb(p)) void lookupPath()
+      void loadExamBanners()
+    }
+    const storedRead = readStoredState(mode.value === 'do' && raw('restart') === '1' && hasLibrary).catch((e: unknown) => {
+      log.error('local state read fail', e)
+      showToast({ title: '本地记录读取失败', icon: 'none' })
+      return null
+    })
+    const [list, stored] = await Promise.all([questions, storedRead])
+    hideLoading()
+    // without the stored answers nothing is shown: a write would replace them
+    if (!stored) return
+    marks.setStoredMarks(stored.wrong, stored.fav)
+    answers.setStoredAnswers(stored.answerMap)
+
+    if (!hasLibrary) {
       showToast({ title: '参数缺失，无法加载题目', icon: 'none' })
       return
     }
-    void fetchQuestions()
-    void loadExamBanners()
+    if (!list) {
+      showToast({ title: '加载失败', icon: 'none' })
+      return
+    }
+    full.value = list
+    shown.value =
+      mode.value === 'review' && reviewIds.value.length ? applyReviewFilter(list, reviewIds.value, wrongIds.value, filter.value).shown : list
+    if (!shown.value.length) {
+      showToast({ title: '暂无题目', icon: 'none' })
+      return
+    }
+    index.value = Math.min(Math.max(0, stored.resume), shown.value.length - 1)
+    answers.setQuestionsLoaded()
+    await renderCurrentQuestion()
+    await updateSession({ totalCount: shown.value.length })
   }
 
   return {
@@ -708,20 +464,19 @@ export function useExamDo() {
     pickerCells,
     // operations
     loadExamDoPage,
-    fetchQuestions,
     renderCurrentQuestion,
-    onOptionTap,
-    submitMultiAnswer,
-    submitAnswer,
-    patchAnswer,
-    flushAnswers,
-    flushOnLeave,
+    onOptionTap: answers.onOptionTap,
+    submitMultiAnswer: answers.submitMultiAnswer,
+    submitAnswer: answers.submitAnswer,
+    patchAnswer: answers.patchAnswer,
+    flushAnswers: answers.flushAnswers,
+    flushOnLeave: answers.flushOnLeave,
     updateSession,
     persistCurIndex,
-    markWrongManually,
-    confirmAddToWrongBook,
-    dismissWrongDialog,
-    toggleFavorite,
+    markWrongManually: marks.markWrongManually,
+    confirmAddToWrongBook: marks.confirmAddToWrongBook,
+    dismissWrongDialog: marks.dismissWrongDialog,
+    toggleFavorite: marks.toggleFavorite,
     sharePracticeLink,
     loadExamBanners,
     pickRandomBanner,
@@ -739,5 +494,3 @@ export function useExamDo() {
     goBackOrHome,
   }
 }
-
-export type ExamDoState = ReturnType<typeof useExamDo>

@@ -14,6 +14,7 @@ import {
   type CatalogMode,
   type LibraryProgress,
 } from '@/common/catalog'
+import { asText } from '@/common/guards'
 import { createLogger } from '@/common/logger'
 import { safeDecode } from '@/common/url'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -25,10 +26,9 @@ import { settingsStore } from '@/stores/settings'
 const log = createLogger('exam/list')
 
 function currentSubject(): { id: string; name: string; gpid: string } | null {
-  const s = (settingsStore.state as { subject?: Record<string, unknown> }).subject
+  const s = settingsStore.state.subject
   if (!s) return null
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return { id: t(s.id), name: t(s.name), gpid: t(s.gpid) }
+  return { id: asText(s.id), name: asText(s.name), gpid: asText(s.gpid) }
 }
 
 const keyParent = (key: string) => key.split('-')[0] ?? ''
@@ -59,7 +59,7 @@ export function useExamList() {
 
   async function loadSessionProgress(): Promise<void> {
     try {
-      const list = await listSessions(makeExamContext({ weid: weid.value, gpid: gpid.value }) as never)
+      const list = await listSessions(makeExamContext({ weid: weid.value, gpid: gpid.value }))
       progress.value = (Array.isArray(list) ? list : [])
         .map(toLibraryProgress)
         .filter((p): p is LibraryProgress => p !== null)
@@ -101,8 +101,9 @@ export function useExamList() {
     mode.value = detectCatalogMode(routeTitle.value)
     const pid = query.pid ? safeDecode(query.pid) : subject?.id || '16'
     gpid.value = query.gpid !== undefined ? safeDecode(query.gpid) : subject?.gpid || '0'
-    await loadSessionProgress()
-    await loadLevel(pid, gpid.value, routeTitle.value)
+    // the server's level goes out first; the progress records come from the local library meanwhile
+    const level = loadLevel(pid, gpid.value, routeTitle.value)
+    await Promise.all([level, loadSessionProgress()])
   }
 
   function onShowAgain(): void {

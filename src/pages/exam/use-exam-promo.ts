@@ -16,7 +16,7 @@ import { builtinCourseList } from '@/data/courses'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { getPartnerApps } from '@/platform/partner-apps'
-import { shareTargetOf } from '@/common/platform'
+import { shareTargetOf } from '@/common/bridge'
 import { DEFAULT_COURSE_TYPE } from '@/stores/settings'
 
 export { DEFAULT_COURSE_TYPE }

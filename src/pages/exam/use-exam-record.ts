@@ -43,12 +43,12 @@ export function useExamRecord() {
   async function loadSessionRecords(query: Record<string, string | undefined>): Promise<void> {
     const gpid = query.gpid ? safeDecode(query.gpid) : ''
     groupId.value = resolveGroupId(undefined, undefined, gpid || '16')
-    const settingsWeid = Number((settingsStore.state as { weid?: unknown }).weid)
+    const settingsWeid = Number(settingsStore.state.weid)
     const qWeid = Number(query.weid)
     weid.value = query.weid && Number.isFinite(qWeid) ? qWeid : Number.isFinite(settingsWeid) && settingsWeid > 0 ? settingsWeid : 2
     loading.value = true
     try {
-      const summaries = await listSessions(makeExamContext({ weid: weid.value, gpid: groupId.value }) as never)
+      const summaries = await listSessions(makeExamContext({ weid: weid.value, gpid: groupId.value }))
       const split = splitRecords(Array.isArray(summaries) ? summaries : [], weid.value, groupId.value)
       ongoing.value = split.ongoing
       history.value = split.history
@@ -80,9 +80,9 @@ export function useExamRecord() {
           prefixNames: r.prefixNames,
           rawPath: r.rawPath,
           totalCount: r.totalCount,
-        }) as never,
+        }),
       )
-      review = buildReviewIds((map ?? {}) as never)
+      review = buildReviewIds(map ?? {})
     } catch (e) {
       log.error('review answers read fail', e)
       return

@@ -18,12 +18,12 @@ import { navigateTo } from '@/platform/navigation'
 import { getAuthSummary } from '@/stores/auth'
 import { deleteMark, listMarks, makeExamContext } from '@/stores/exam-state'
 
-export function apiMyFav(p: { weid: number | string; gpid: string }): Promise<unknown> {
+function apiMyFav(p: { weid: number | string; gpid: string }): Promise<unknown> {
   const { uid, phone } = getAuthSummary()
   return apiPost('/exam/myfav', { weid: String(p.weid), uid, gpid: p.gpid, phone, page: '1', per_page: '200' })
 }
 
-export function apiMyWrong(p: { weid: number | string; vipid: string }): Promise<unknown> {
+function apiMyWrong(p: { weid: number | string; vipid: string }): Promise<unknown> {
   const { uid, phone } = getAuthSummary()
   return apiPost('/exam/mywrong', { weid: String(p.weid), uid, phone, vipid: p.vipid, page: '1', per_page: '300' })
 }
@@ -48,7 +48,7 @@ export function useMarkBook(kind: MarkBookKind) {
           ? await apiMyFav({ weid: weid.value, gpid: groupId.value })
           : await apiMyWrong({ weid: weid.value, vipid: groupId.value })
       const server = readServerMarks(answer)
-      const local = (await listMarks(kind, { weid: weid.value, gpid: groupId.value } as never)) as unknown
+      const local = (await listMarks(kind, { weid: weid.value, gpid: groupId.value })) as unknown
       const localItems = (Array.isArray(local) ? local : [])
         .filter((m): m is Record<string, unknown> => m !== null && typeof m === 'object')
         .map(markToListItem)
@@ -89,7 +89,7 @@ export function useMarkBook(kind: MarkBookKind) {
     showLoading({ title: '处理中', mask: true })
     try {
       for (const id of g.ids) {
-        await deleteMark('fav', makeExamContext({ weid: Number(g.weid), gpid: groupId.value, libraryId: g.libraryid }) as never, id)
+        await deleteMark('fav', makeExamContext({ weid: Number(g.weid), gpid: groupId.value, libraryId: g.libraryid }), id)
         await apiCancelFav({ weid: g.weid, testid: id })
       }
       showToast({ title: '已移出收藏夹', icon: 'none' })

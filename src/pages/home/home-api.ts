@@ -1,8 +1,8 @@
 /** The home banners request. */
 import { apiPost, type ApiEnvelope } from '@/common/api'
-import { platiformForServer, type OsKind } from './home-logic'
+import { platiformForServer, type OsKind } from '@/common/bridge'
 
-export const BANNER_TIMEOUT_MS = 12000
+const BANNER_TIMEOUT_MS = 12000
 
 /** POST "/ad/get" for the banners of an exam family. */
 export function apiBannerList(app: string, os: OsKind | string): Promise<ApiEnvelope> {

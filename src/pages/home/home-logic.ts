@@ -1,11 +1,12 @@
 /** The home screen's derived rules: family, countdown, practice grid, quick actions, banners, teachers. */
 import { isAppSchemeLink, isWebLink } from '@/platform/opener'
 import { appConfig } from '@/common/config'
+import { asText as text, isRecord } from '@/common/guards'
 import { courseCategoriesForType } from '@/common/course-utils'
 import { safeDecode } from '@/common/url'
 import { DEFAULT_COURSE_TYPE, EXAM_FAMILIES, type SubjectNode } from '@/stores/settings'
 
-import type { OsKind } from '@/common/platform'
+import type { OsKind } from '@/common/bridge'
 
 export type { OsKind }
 
@@ -14,17 +15,17 @@ export const EXAM_COUNTDOWN_DATE = new Date(2026, 11, 26, 0, 0, 0, 0).getTime()
 const DAY_MS = 86_400_000
 
 /** Postgraduate English I and II. */
-export const ENGLISH_SUBJECT_IDS: readonly number[] = [17, 18]
-export const CET_SUBJECT_IDS: readonly number[] = [20, 21]
+const ENGLISH_SUBJECT_IDS: readonly number[] = [17, 18]
+const CET_SUBJECT_IDS: readonly number[] = [20, 21]
 /** The subject id the grid routes use when the active subject has none. */
-export const FALLBACK_SUBJECT_ID = 16
+const FALLBACK_SUBJECT_ID = 16
 
-export const DEFAULT_BANNER_IMG = '/static/banners/banner.png'
+const DEFAULT_BANNER_IMG = '/static/banners/banner.png'
 export const FIXED_PROMO_IMG = '/static/banners/ad4.png'
-export const NO_LINK_TOAST = '暂无有效链接'
+const NO_LINK_TOAST = '暂无有效链接'
 const APP_DOWNLOAD_PATH = '/h5/app/dl?pkgname='
 const DEVELOPER_APPS_ROUTE = '/pages/dev/same-developer-apps'
-export const GRAMMAR_TAB_ROUTE = '/pages/english/grammar/index'
+const GRAMMAR_TAB_ROUTE = '/pages/english/grammar/index'
 
 export interface BannerAd {
   ad_id?: unknown
@@ -80,7 +81,7 @@ export const HOME_QUICK_ACTIONS: readonly HomeQuickAction[] = [
   { key: 'fav', text: '收藏夹', icon: '/static/home-icons/quick-fav.png', route: '/pages/exam/fav', tone: 'amber' },
 ]
 
-export const PRACTICE_ENTRY_DECOR: Readonly<Record<string, string>> = {
+const PRACTICE_ENTRY_DECOR: Readonly<Record<string, string>> = {
   章节练习: '海量题库随心练',
   历年真题: '真题实战提分',
   考前押题: '快速检验学习成果',
@@ -93,9 +94,6 @@ export const PRACTICE_ENTRY_DECOR: Readonly<Record<string, string>> = {
   单词课: '词汇课程快速上手',
 }
 const DEFAULT_ENTRY_CAPTION = '精选练习入口'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Days left until the exam, rounded up, never below 0. */
 export function examCountdownDays(now: number, examDate: number = EXAM_COUNTDOWN_DATE): number {
@@ -134,7 +132,7 @@ export function gridSubjectId(subject: Partial<SubjectNode> | null | undefined):
 }
 
 /** The subject's `gpid`, "0" when missing. */
-export function gridGpid(subject: Partial<SubjectNode> | null | undefined): string {
+function gridGpid(subject: Partial<SubjectNode> | null | undefined): string {
   const g = text(subject?.gpid)
   return g === '' ? '0' : g
 }
@@ -200,13 +198,6 @@ export function buildPracticeEntries({ subject, family, weid, theme }: EntryInpu
   ]
 }
 
-/** The OS kind as the banner and pop-up requests send it. */
-export function platiformForServer(os: OsKind | string): string {
-  if (os === 'harmony') return 'hongmeng'
-  if (os === 'ios' || os === 'android') return os
-  return 'android'
-}
-
 /** The banners of an /ad/get answer: `info` when a list, else `data` when a list, else none. */
 export function bannerListOf(answer: unknown): BannerAd[] {
   if (!isRecord(answer)) return []
@@ -232,7 +223,7 @@ export interface WebHost {
   host: string
 }
 
-export const webHost: WebHost = { host: hostOf(appConfig.WEB_HOST) }
+const webHost: WebHost = { host: hostOf(appConfig.WEB_HOST) }
 
 /** A banner address pointing at the service's app-download page (any scheme). */
 export function isAppDownloadLink(url: unknown, host: WebHost = webHost): boolean {
@@ -255,12 +246,12 @@ export type BannerAction =
   | { kind: 'toast'; title: string }
 
 /** Only web addresses and the partner-app schemes may leave the app. */
-export function isOpenableOutside(url: string): boolean {
+function isOpenableOutside(url: string): boolean {
   return isWebLink(url) || isAppSchemeLink(url)
 }
 
 /** The raw value of the query key `pkgname` of an address, or null when the key is absent. */
-export function pkgnameOf(url: string): string | null {
+function pkgnameOf(url: string): string | null {
   const q = url.indexOf('?')
   if (q < 0) return null
   const query = url.slice(q + 1).split('#')[0] ?? ''
@@ -273,7 +264,7 @@ export function pkgnameOf(url: string): string | null {
 }
 
 /** The mini-program target of a banner: `mpToken`, else one made of its parts. */
-export function miniTargetOf(b: BannerAd): MiniProgramTarget | Record<string, unknown> {
+function miniTargetOf(b: BannerAd): MiniProgramTarget | Record<string, unknown> {
   if (isRecord(b.mpToken)) return b.mpToken
   const first = (...v: unknown[]) => text(v.find((x) => text(x) !== '') ?? '')
   const typeVal = Number(b.typeVal)

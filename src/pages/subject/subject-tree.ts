@@ -1,10 +1,11 @@
 /** The server's subject tree as the two subject-selection screens read it, and their cached copies. */
+import { isRecord } from '@/common/guards'
 import { safeDecode } from '@/common/url'
 import type { SubjectNode } from '@/stores/settings'
 
 export const SUBJECT_TREE_ALL_KEY = 'SUBJECT:TREE:ALL'
 export const SUBJECT_TREE_LEVEL2_KEY = 'SUBJECT:TREE:2'
-export const SUBJECT_TREE_TTL_MS = 86_400_000
+const SUBJECT_TREE_TTL_MS = 86_400_000
 export const DEFAULT_LEVEL2_CATEGORY = 11
 const ALL_SUBJECTS_NAME = '全部科目'
 
@@ -30,7 +31,6 @@ export interface CachedTree {
   tree: unknown[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const num = (v: unknown): number => {
   if (v === undefined || v === null || v === '') return 0
   const n = Number(v)
@@ -108,7 +108,7 @@ export function findActiveDirection(
 }
 
 /** A node with `id`, `pid`, `gpid` and `order` as numbers. */
-export function withNumericFields<T extends TreeNode>(n: T): T {
+function withNumericFields<T extends TreeNode>(n: T): T {
   return { ...n, id: num(n.id), pid: num(n.pid), gpid: num(n.gpid), order: num(n.order) }
 }
 

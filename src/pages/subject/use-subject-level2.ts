@@ -15,7 +15,7 @@ import {
   toggleLevel2Subject as toggleInList,
   type TreeNode,
 } from './subject-tree'
-import { loadCachedTree, storeCachedTree, subjectTreeOf } from './tree-cache'
+import { loadTreeWithCache } from './tree-cache'
 
 const log = createLogger('subject/level2')
 
@@ -40,17 +40,10 @@ export function createSubjectLevel2(deps: Level2Deps = defaultDeps) {
   const selected = ref<Set<number>>(new Set())
   const stuck = ref(false)
 
-  async function loadLevel2Subjects(): Promise<void> {
-    const cached = loadCachedTree(SUBJECT_TREE_LEVEL2_KEY)
-    if (cached) rows.value = level2Rows(cached, catId)
-    try {
-      const tree = subjectTreeOf(await deps.getSubject())
-      if (!tree.length) return
+  function loadLevel2Subjects(): Promise<void> {
+    return loadTreeWithCache(SUBJECT_TREE_LEVEL2_KEY, deps.getSubject, (tree) => {
       rows.value = level2Rows(tree, catId)
-      storeCachedTree(SUBJECT_TREE_LEVEL2_KEY, tree)
-    } catch (e) {
-      log.warn('subject tree not loaded', e)
-    }
+    })
   }
 
   function syncSelected(): void {

@@ -18,7 +18,7 @@ import {
   type SubjectSection,
   type TreeNode,
 } from './subject-tree'
-import { loadCachedTree, storeCachedTree, subjectTreeOf } from './tree-cache'
+import { loadTreeWithCache } from './tree-cache'
 
 const log = createLogger('subject/index')
 
@@ -59,17 +59,8 @@ export function createSubjectPicker(deps: SubjectPickerDeps = defaultDeps) {
     sections.value = buildSubjectSections(activeDirection.value)
   }
 
-  async function loadSubjectTree(): Promise<void> {
-    const cached = loadCachedTree(SUBJECT_TREE_ALL_KEY)
-    if (cached) applySubjectTree(cached)
-    try {
-      const tree = subjectTreeOf(await deps.getSubject())
-      if (!tree.length) return
-      applySubjectTree(tree)
-      storeCachedTree(SUBJECT_TREE_ALL_KEY, tree)
-    } catch (e) {
-      log.error('加载失败', e)
-    }
+  function loadSubjectTree(): Promise<void> {
+    return loadTreeWithCache(SUBJECT_TREE_ALL_KEY, deps.getSubject, applySubjectTree)
   }
 
   function syncSelectedSubjects(): void {

@@ -11,11 +11,12 @@ import {
   openExternal,
   openWeChatMiniProgram,
   osKindOf,
+  platiformForServer,
   qqShareLinks,
   setBridgeDeps,
   shareToChannel,
   type BridgeDeps,
-} from './platform'
+} from './bridge'
 import type { UrlOpener } from '@/platform/opener'
 import { webPartnerApps, type PartnerApps } from '@/platform/partner-apps'
 
@@ -97,6 +98,17 @@ describe('detectOs', () => {
       },
     })
     expect(detectOs()).toBe('other')
+  })
+})
+
+describe('platiformForServer', () => {
+  it.each([
+    ['harmony', 'hongmeng'],
+    ['other', 'android'],
+    ['ios', 'ios'],
+    ['android', 'android'],
+  ])('platiform for %s', (os, sent) => {
+    expect(platiformForServer(os)).toBe(sent)
   })
 })
 

@@ -20,7 +20,7 @@ import {
 import { getSystemInfo } from '@/platform/system'
 import { asText as text } from '@/common/guards'
 
-const SRC = 'at common/platform:1'
+const SRC = 'at common/bridge:1'
 
 export type OsKind = 'harmony' | 'ios' | 'android' | 'other'
 export type ShareChannel = 'wechat' | 'moments' | 'qq' | 'qzone'
@@ -63,18 +63,16 @@ export interface SharePayload {
   imageUrl?: string
 }
 
-export const SHARE_DEBUG = true
-
 /** Pause between two QQ share links. */
-export const QQ_LINK_GAP_MS = 200
+const QQ_LINK_GAP_MS = 200
 /** How long the AppGallery details page has to report failure before the search opens anyway. */
-export const APPGALLERY_SEARCH_AFTER_MS = 500
+const APPGALLERY_SEARCH_AFTER_MS = 500
 
-export const XIAOMI_STORE_DETAILS = 'https://app.mi.com/details'
+const XIAOMI_STORE_DETAILS = 'https://app.mi.com/details'
 export const APPGALLERY_DETAILS = 'https://appgallery.huawei.com/app/detail'
 
-export const TOAST_COPIED_OPEN_IN_BROWSER = '已复制链接，请在浏览器打开'
-export const TOAST_COPIED_OPEN_IN_APP = '已复制链接，请到对应App打开'
+const TOAST_COPIED_OPEN_IN_BROWSER = '已复制链接，请在浏览器打开'
+const TOAST_COPIED_OPEN_IN_APP = '已复制链接，请到对应App打开'
 
 /* ---------- facilities (swapped in tests and by a native shell) ---------- */
 
@@ -115,11 +113,11 @@ export function setBridgeDeps(patch: Partial<BridgeDeps>): () => void {
 }
 
 /** Log line of the share operations. */
-export function shareLog(level: 'log' | 'warn' | 'error', ...values: unknown[]): void {
+function shareLog(level: 'log' | 'warn' | 'error', ...values: unknown[]): void {
   appLog(level, SRC, '[share]', ...values)
 }
 
-const lower = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).toLowerCase()
+const lower = (v: unknown): string => text(v).toLowerCase()
 
 interface OsProbe {
   platform: string
@@ -145,11 +143,18 @@ export function osKindOf(probe: Partial<OsProbe>): OsKind {
   return 'other'
 }
 
+/** The OS kind as the banner and pop-up ad requests send it (their field is spelt "platiform"). */
+export function platiformForServer(os: OsKind | string): string {
+  if (os === 'harmony') return 'hongmeng'
+  if (os === 'ios' || os === 'android') return os
+  return 'android'
+}
+
 /** Which operating system the app runs on. */
 export function detectOs(): OsKind {
   try {
     const probe = readProbe()
-    if (SHARE_DEBUG) shareLog('log', 'os probe →', probe.platform, probe.system, probe.osName)
+    shareLog('log', 'os probe →', probe.platform, probe.system, probe.osName)
     return osKindOf(probe)
   } catch {
     return 'other'
@@ -227,7 +232,7 @@ export function openExternal(url: string): void {
  * Hand links to the opener one after another, moving on only when one fails (reported or thrown).
  * `onAllFailed` runs after the last failure.
  */
-export function tryLinksInTurn(
+function tryLinksInTurn(
   links: readonly string[],
   opener: UrlOpener | null,
   opts: {
@@ -269,7 +274,7 @@ export function tryLinksInTurn(
 /* ---------- app markets ---------- */
 
 /** The package named by the `pkgname` query key of a download link. */
-export function pkgFromLink(link: string): string {
+function pkgFromLink(link: string): string {
   const hash = link.indexOf('#')
   return safeDecode(splitUrl(hash < 0 ? link : link.slice(0, hash)).query.pkgname ?? '').trim()
 }
@@ -291,7 +296,7 @@ export function isXiaomiFamily(brand: string): boolean {
 }
 
 /** The market links that an Android phone tries, in order. */
-export function androidMarketLinks(pkg: string, searchWord: string, xiaomi: boolean): string[] {
+function androidMarketLinks(pkg: string, searchWord: string, xiaomi: boolean): string[] {
   const p = encodeURIComponent(pkg)
   const search = `market://search?q=${searchWord}`
   if (xiaomi) {
@@ -307,7 +312,7 @@ export function androidMarketLinks(pkg: string, searchWord: string, xiaomi: bool
 }
 
 /** AppGallery's details page and its search, for Harmony phones. */
-export function appGalleryLinks(t: { name: string; pkg: string; huaweiId: string }): { details: string; search: string } {
+function appGalleryLinks(t: { name: string; pkg: string; huaweiId: string }): { details: string; search: string } {
   return {
     details: `${APPGALLERY_DETAILS}?id=${encodeURIComponent(t.huaweiId || t.pkg)}`,
     search: `appmarket://search?q=${encodeURIComponent(t.name || t.pkg)}`,
@@ -508,7 +513,7 @@ export interface ShareIdentity {
   androidPackage: string
 }
 
-export function shareIdentity(): ShareIdentity {
+function shareIdentity(): ShareIdentity {
   return {
     qqAppId: appConfig.OAUTH_QQ_APPID,
     shareAppName: appConfig.APP_NAME || 'Orvex',
@@ -570,7 +575,7 @@ export function qqShareLinks(
 }
 
 /** The QQ links a channel tries, in order. */
-export function qqShareLinkOrder(channel: 'qq' | 'qzone', links: { friend: string; forward: string; qzone: string }): string[] {
+function qqShareLinkOrder(channel: 'qq' | 'qzone', links: { friend: string; forward: string; qzone: string }): string[] {
   return channel === 'qzone' ? [links.qzone, links.friend, links.forward] : [links.friend, links.forward, links.qzone]
 }
 
