@@ -19,8 +19,10 @@ function ipa(word: string, voice: string): string {
   return out.replace(/\s+/g, ' ').trim()
 }
 
-function parseSenses(text: string): Array<[string, MadeEntry | { senses: Array<{ part: string; means: string[] }> }]> {
-  const out: Array<[string, MadeEntry | { senses: Array<{ part: string; means: string[] }> }]> = []
+type Senses = { senses: Array<{ part: string; means: string[] }> }
+
+function parseSenses(text: string): Array<[string, string | Senses]> {
+  const out: Array<[string, string | Senses]> = []
   for (const line of text.split('\n')) {
     if (!line.trim() || line.startsWith('#')) continue
     const [word, ...rest] = line.split('\t')
@@ -50,7 +52,7 @@ function main(): void {
     table[word] = {
       ph_en: abbreviation ? '' : ipa(word, 'en-gb'),
       ph_am: abbreviation ? '' : ipa(word, 'en-us'),
-      parts: (e as { senses: Array<{ part: string; means: string[] }> }).senses,
+      parts: e.senses,
     }
   }
   const sorted = Object.fromEntries(Object.entries(table).sort(([a], [b]) => a.localeCompare(b)))
