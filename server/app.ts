@@ -13,6 +13,7 @@ import { registerAccount } from './routes/account'
 import { registerExam } from './routes/exam'
 import { registerCourses } from './routes/courses'
 import { registerContent } from './routes/content'
+import { registerSessionRecorder } from './routes/session'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -57,6 +58,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(formbody)
   app.get('/api/health', async () => ({ ok: true }))
+  registerSessionRecorder(app, ctx)
   registerAccount(app, ctx, opts.testHooks === true)
   registerExam(app, ctx)
   registerCourses(app, ctx)

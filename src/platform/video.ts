@@ -6,6 +6,8 @@
 export interface VideoTimeEvent {
   currentTime: number
   duration: number
+  /** the element stands at its end */
+  ended: boolean
 }
 
 export interface VideoErrorEvent {
@@ -65,7 +67,8 @@ export function attachVideo(el: HTMLVideoElement, events: VideoEvents): VideoCon
       // a handler's failure stays with the handler
     }
   }
-  const onTime = () => safe(events.onTime, { currentTime: el.currentTime || 0, duration: Number.isFinite(el.duration) ? el.duration : 0 })
+  const onTime = () =>
+    safe(events.onTime, { currentTime: el.currentTime || 0, duration: Number.isFinite(el.duration) ? el.duration : 0, ended: el.ended })
   const onEnded = () => safe(events.onEnded)
   const onError = () => {
     const code = el.error?.code ?? 0
@@ -110,6 +113,16 @@ export function attachVideo(el: HTMLVideoElement, events: VideoEvents): VideoCon
     seek(seconds) {
       try {
         if (!Number.isFinite(seconds) || seconds < 0) return false
+        // before the metadata is in, the position is set as soon as it arrives
+        if (el.readyState < 1) {
+          el.addEventListener('loadedmetadata', () => {
+            try {
+              el.currentTime = seconds
+            } catch {
+              // the element went away
+            }
+          }, { once: true })
+        }
         el.currentTime = seconds
         return true
       } catch {
