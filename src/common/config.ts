@@ -66,10 +66,6 @@ export const appConfig = Object.freeze({
   HARMONY_BUNDLE_NAME: `${ANDROID_PACKAGE}.hm`,
   HUAWEI_APP_ID: `${ANDROID_PACKAGE}.hm`,
   SERVICE_QQ: setting('SERVICE_QQ', '800000001'),
-  /** QQ's web chat host, opened when no QQ link opens on the phone */
-  QQ_WEB_CHAT_HOST: setting('QQ_WEB_CHAT_HOST', 'https://wpa.qq.com'),
-  /** host names of QQ's group-join web links (comma-separated): a lesson linking there is a group item */
-  QQ_GROUP_LINK_HOSTS: setting('QQ_GROUP_LINK_HOSTS', 'qm.qq.com,jq.qq.com'),
   SHARE_DEFAULT_TITLE: 'Lanvo四六级',
   SHARE_DEFAULT_SUMMARY: '考研/四六级/等考/留学课程与资料，一站式学习',
   SHARE_DEFAULT_IMAGE: `${MEDIA_HOST}/static/img/mainlogo.png`,
@@ -82,6 +78,10 @@ export const appConfig = Object.freeze({
   DICT_API_KEY: setting('DICT_API_KEY', ''),
   /** the service's web host: postgraduate-English paper files and web pages */
   WEB_HOST,
+  /** QQ's web chat host, opened when no QQ link opens on the phone */
+  QQ_WEB_CHAT_HOST: setting('QQ_WEB_CHAT_HOST', 'https://wpa.qq.com'),
+  /** host names of QQ's group-join web links (comma-separated): a lesson linking there is a group item */
+  QQ_GROUP_LINK_HOSTS: setting('QQ_GROUP_LINK_HOSTS', 'qm.qq.com,jq.qq.com'),
 })
 
 export type AppConfig = typeof appConfig
