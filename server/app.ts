@@ -58,7 +58,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(formbody)
   app.get('/api/health', async () => ({ ok: true }))
-  registerSessionRecorder(app, ctx)
+  registerSessionRecorder(app, ctx, opts.testHooks === true)
   registerAccount(app, ctx, opts.testHooks === true)
   registerExam(app, ctx)
   registerCourses(app, ctx)

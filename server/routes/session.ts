@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
-import type { RouteContext } from '../envelope'
+import { ok, refuse, type RouteContext } from '../envelope'
 
 /** The session table, where the schema does not have it yet (same shape as the account routes use). */
 export function ensureSessionStore(db: Db): void {
@@ -18,10 +18,22 @@ export function ensureSessionStore(db: Db): void {
    CREATE INDEX IF NOT EXISTS user_session_phone ON user_session (phone);`)
 }
 
-/** Records the token of every successful login answer (a token already recorded stays as it is). */
-export function registerSessionRecorder(app: FastifyInstance, ctx: RouteContext): void {
+/**
+ * Records the token of every successful login answer (a token already recorded stays as it is).
+ * With test hooks, POST "/__test/session" with a phone hands out a session without an SMS code.
+ */
+export function registerSessionRecorder(app: FastifyInstance, ctx: RouteContext, testHooks = false): void {
   ensureSessionStore(ctx.db)
   const insert = ctx.db.prepare('INSERT OR IGNORE INTO user_session (token, phone, created_at) VALUES (?, ?, ?)')
+  if (testHooks) {
+    app.post('/__test/session', async (req) => {
+      const phone = String((req.body as Record<string, unknown> | undefined)?.phone ?? '').trim()
+      if (!/^1\d{10}$/.test(phone)) return refuse('400', { msg: 'phone' })
+      const token = crypto.randomBytes(24).toString('hex')
+      insert.run(token, phone, ctx.now())
+      return ok({ phone, token })
+    })
+  }
   app.addHook('onSend', async (req, _reply, payload) => {
     if (req.url.split('?')[0] !== '/user/login' || typeof payload !== 'string') return payload
     try {
