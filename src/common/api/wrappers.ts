@@ -20,6 +20,8 @@ const COURSE_BY_ID_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
 const VIEW_REPORT_OPTIONS: RequestOptions = { timeout: 8000, retries: 2 }
 const CLASS_CONTENT_OPTIONS: RequestOptions = { timeout: 10000, retries: 2 }
 const COURSE_FEEDBACK_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
+const MY_CLASS_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
+const LESSON_FEEDBACK_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
 const DEFAULT_OPTIONS: RequestOptions = { timeout: 12000, retries: 2 }
 
 type Scalar = string | number | boolean | null | undefined
@@ -300,7 +302,7 @@ export function apiCourseFeedbackList(p: { id?: Value }): Promise<ApiEnvelope> {
  * back end can tell the student's own request from one that only knows the phone number.
  */
 export function apiMyClassGetBuy(p: { phone?: Value } = {}): Promise<ApiEnvelope> {
-  return apiPost('/myclass/getbuyclass', { phone: callerOrStoredPhone(p.phone), token: sessionToken() }, COURSE_FEEDBACK_OPTIONS)
+  return apiPost('/myclass/getbuyclass', { phone: callerOrStoredPhone(p.phone), token: sessionToken() }, MY_CLASS_OPTIONS)
 }
 
 /** One lesson rating; this form's platform key is `platform`. */
@@ -328,7 +330,7 @@ export function apiAddLessonFeedback(f: LessonFeedback): Promise<ApiEnvelope> {
       userfrom: defaultUserFrom,
       token: sessionToken(),
     },
-    COURSE_FEEDBACK_OPTIONS,
+    LESSON_FEEDBACK_OPTIONS,
   )
 }
 
