@@ -15,6 +15,7 @@ import { registerCourses } from './routes/courses'
 import { registerContent } from './routes/content'
 import { registerMe } from './routes/me'
 import { registerPapers } from './routes/papers'
+import { registerSessionRecorder } from './routes/session'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -59,6 +60,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(formbody)
   app.get('/api/health', async () => ({ ok: true }))
+  registerSessionRecorder(app, ctx, opts.testHooks === true)
   registerAccount(app, ctx, opts.testHooks === true)
   registerExam(app, ctx)
   registerCourses(app, ctx)
