@@ -13,6 +13,7 @@ import { registerAccount } from './routes/account'
 import { registerExam } from './routes/exam'
 import { registerCourses } from './routes/courses'
 import { registerContent } from './routes/content'
+import { registerDelivery, staticHeaders } from './delivery'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -55,6 +56,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
 
+  await registerDelivery(app)
   await app.register(formbody)
   app.get('/api/health', async () => ({ ok: true }))
   registerAccount(app, ctx, opts.testHooks === true)
@@ -62,8 +64,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerCourses(app, ctx)
   registerContent(app, ctx)
 
-  const roots = [path.join(here, 'public'), distDir].filter((d) => fs.existsSync(d))
-  if (roots.length) await app.register(fastifyStatic, { root: roots, prefix: '/' })
+  // the built app first: with compressed siblings on, "/" finds its index.html in the first root only
+  const roots = [distDir, path.join(here, 'public')].filter((d) => fs.existsSync(d))
+  if (roots.length) {
+    await app.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(distDir),
+    })
+  }
   return app
 }
 
