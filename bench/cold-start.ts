@@ -2,7 +2,7 @@
 import { addBenchRow } from './registry'
 import { CPU_SLOWDOWN, HOME_READY_MARK, freshPage, throttle, type BenchContext } from './context'
 
-export const COLD_STARTS = 5
+const COLD_STARTS = 5
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)

@@ -7,7 +7,7 @@ import zlib from 'node:zlib'
 import { addBenchRow } from './registry'
 import { CPU_SLOWDOWN, HOME_READY_MARK, freshPage, throttle, type BenchContext } from './context'
 
-export async function homeBundleBytes(ctx: BenchContext): Promise<number> {
+async function homeBundleBytes(ctx: BenchContext): Promise<number> {
   const url = await ctx.baseUrl()
   const { context, page } = await freshPage(ctx)
   const bodies = new Map<string, Promise<number>>()

@@ -8,11 +8,11 @@ import { addBenchRow } from './registry'
 import { CPU_SLOWDOWN, HOME_READY_MARK, SLOW_4G, freshPage, throttle, type BenchContext } from './context'
 import { median } from './cold-start'
 
-export const VITAL_LOADS = 5
+const VITAL_LOADS = 5
 /** How long the page is watched after its load event and a quiet network. */
-export const SETTLE_MS = 3000
+const SETTLE_MS = 3000
 
-export interface HomeVitals {
+interface HomeVitals {
   lcp: number
   cls: number
   tbt: number
@@ -27,7 +27,7 @@ interface Shift {
 }
 
 /** Layout shift as browsers score it: the largest burst (gaps under 1 s, at most 5 s long). */
-export function sessionWindowShift(shifts: readonly Shift[]): number {
+function sessionWindowShift(shifts: readonly Shift[]): number {
   let best = 0
   let current = 0
   let first = -Infinity
@@ -46,7 +46,7 @@ export function sessionWindowShift(shifts: readonly Shift[]): number {
 }
 
 /** Time each task spent past 50 ms, summed. */
-export function blockingTime(durations: readonly number[]): number {
+function blockingTime(durations: readonly number[]): number {
   return durations.reduce((sum, d) => sum + Math.max(0, d - 50), 0)
 }
 
@@ -95,7 +95,7 @@ async function oneLoad(ctx: BenchContext): Promise<HomeVitals> {
 const runs = new WeakMap<BenchContext, Promise<HomeVitals[]>>()
 
 /** The loads, made once per bench run and shared by the rows below. */
-export function homeVitals(ctx: BenchContext): Promise<HomeVitals[]> {
+function homeVitals(ctx: BenchContext): Promise<HomeVitals[]> {
   let r = runs.get(ctx)
   if (!r) {
     r = (async () => {

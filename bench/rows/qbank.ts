@@ -83,5 +83,5 @@ export async function run(ctx: BenchContext): Promise<number> {
   return Math.round(median(times))
 }
 
-export const qbankRow: BenchRow = { name, goal, goalValue: 300, run, unit: 'ms' }
+const qbankRow: BenchRow = { name, goal, goalValue: 300, run, unit: 'ms' }
 addBenchRow(qbankRow)
