@@ -2,9 +2,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.js'
+import { preloadEntryScreen } from './scripts/preload-entry.js'
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  // the entry route's screen (ENTRY_ROUTE in src/routes.ts)
+  plugins: [vue(), preloadEntryScreen('src/pages/home/index.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
