@@ -5,8 +5,10 @@ import { createBenchContext } from './context'
 // each row module registers itself; add new rows here
 import './home-bundle'
 import './cold-start'
+import './home-vitals'
 import './rows/qbank'
 import './rows/grammar'
+import './rows/listening'
 
 for (const r of localDbRows) addBenchRow(r)
 
