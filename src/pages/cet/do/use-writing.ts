@@ -10,13 +10,13 @@ import { usePracticePage } from '@/common/practice/use-practice-page'
 import { showToast } from '@/platform/feedback'
 import { previewImages } from '@/platform/image-preview'
 import { hideKeyboard } from '@/platform/keyboard'
-import { usePageScroll } from '@/platform/page-scroll'
+import { usePageScroller } from '@/platform/page-scroll'
 import { WRITING_MEMBERS, cetWritingParams, cetWritingShareUrl, previewableImages, type WritingScreen } from './writing-logic'
 
 export function useWriting(screen: WritingScreen) {
   const m = WRITING_MEMBERS[screen]
   const frame = usePracticePage(screen)
-  const scroller = usePageScroll()
+  const scroller = usePageScroller()
   const state = reactive(createWritingState())
   const translationShown = ref(false)
   const dockOpen = ref(false)
