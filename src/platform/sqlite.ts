@@ -13,6 +13,7 @@
  * localStorage flag "__test:hooks" is "1".
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js'
+import { onTabAcquire, onTabRelease, whenTabActive } from './single-tab'
 
 export interface DbRef {
   name: string
@@ -56,7 +57,12 @@ interface OpenDb {
   inTransaction: boolean
   savedStamp: string
   pendingSave: Promise<void> | null
+  /** closed because another tab holds the app; reopened when this tab takes it back */
+  suspended: boolean
 }
+
+/** The error of a database call in a tab that does not hold the app. */
+export const OTHER_TAB_ERROR = 'the app is open in another window'
 
 let host: SqliteHost | null = null
 let sqlJs: Promise<SqlJsStatic> | null = null
@@ -97,17 +103,76 @@ export function setSqliteDisabled(disabled: boolean): void {
  */
 export function setSqliteHost(next: SqliteHost | null): void {
   host = next
+  browserHost = false
   sqlJs = null
   databases.clear()
   opening.clear()
 }
 
+let tabHooked = false
+let browserHost = false
+
 async function currentHost(): Promise<SqliteHost> {
   if (!host) {
     const browser = await import('./sqlite-browser')
-    host = host ?? browser.browserSqliteHost
+    if (!host) {
+      host = browser.browserSqliteHost
+      browserHost = true
+    }
   }
+  if (browserHost) await holdTab()
   return host
+}
+
+/**
+ * The browser's files belong to the one tab holding the app: a tab opens them only there, and a
+ * tab showing the "open in another window" notice waits until it takes the app over.
+ */
+async function holdTab(): Promise<void> {
+  if (!tabHooked) {
+    tabHooked = true
+    onTabRelease(suspendAll)
+    onTabAcquire(resumeAll)
+  }
+  await whenTabActive()
+}
+
+/** Finish what is queued, save, and close every database; later calls fail until resumeAll. */
+async function suspendAll(): Promise<void> {
+  await Promise.all(
+    [...databases.values()].map((entry) =>
+      schedule(entry, async () => {
+        if (entry.suspended) return
+        entry.suspended = true
+        try {
+          if (!entry.inTransaction && stamp(entry.db) !== entry.savedStamp) {
+            await entry.host.saveFile(entry.path, entry.db.export())
+          }
+        } finally {
+          entry.db.close()
+        }
+      }),
+    ),
+  )
+}
+
+/** Open every suspended database again from its saved file (another tab may have changed it). */
+async function resumeAll(): Promise<void> {
+  await Promise.all(
+    [...databases.values()].map((entry) =>
+      schedule(entry, async () => {
+        if (!entry.suspended) return
+        const SQL = await entry.host.loadSqlJs()
+        const bytes = await entry.host.loadFile(entry.path)
+        entry.db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database()
+        entry.savedStamp = bytes && bytes.length > 0 ? stamp(entry.db) : ''
+        entry.inTransaction = false
+        entry.suspended = false
+      }).catch(() => {
+        // left suspended: its calls keep failing with a clear error
+      }),
+    ),
+  )
 }
 
 function stamp(db: Database): string {
@@ -144,6 +209,7 @@ function openEntry(ref: DbRef): Promise<OpenDb> {
         inTransaction: false,
         savedStamp: '',
         pendingSave: null,
+        suspended: false,
       }
       entry.savedStamp = bytes && bytes.length > 0 ? stamp(db) : ''
       databases.set(ref.name, entry)
@@ -169,6 +235,12 @@ function entryOf(name: string, op: string): OpenDb {
   return entry
 }
 
+/** Throws in a job of a database closed because another tab holds the app. */
+function usable(entry: OpenDb, op: string): Database {
+  if (entry.suspended) throw new Error(`${op}:fail ${OTHER_TAB_ERROR}`)
+  return entry.db
+}
+
 function schedule<T>(entry: OpenDb, job: () => T | Promise<T>): Promise<T> {
   const run = entry.chain.then(job)
   entry.chain = run.then(
@@ -184,7 +256,7 @@ function persist(entry: OpenDb): Promise<void> {
   if (!entry.pendingSave) {
     entry.pendingSave = schedule(entry, async () => {
       entry.pendingSave = null
-      if (entry.inTransaction || databases.get(entry.name) !== entry) return
+      if (entry.inTransaction || entry.suspended || databases.get(entry.name) !== entry) return
       const now = stamp(entry.db)
       if (now === entry.savedStamp) return
       const bytes = entry.db.export()
@@ -263,7 +335,7 @@ async function write<T>(entry: OpenDb, job: () => T): Promise<T> {
 /** Run statements (one text, or several); saved to IndexedDB after each committed change. */
 export async function executeSql(name: string, sql: string, args?: SqlValue[]): Promise<void> {
   const entry = entryOf(name, 'executeSql')
-  await write(entry, () => execText(entry, sql, args))
+  await write(entry, () => (usable(entry, 'executeSql'), execText(entry, sql, args)))
 }
 
 /**
@@ -278,6 +350,7 @@ export async function executeSqlBatch(
 ): Promise<void> {
   const entry = entryOf(name, 'executeSql')
   await write(entry, () => {
+    usable(entry, 'executeSql')
     const prepared = new Map<string, { stmt: Statement; effect: TxEffect }>()
     const tx = !!options.transaction
     try {
@@ -312,7 +385,7 @@ export async function executeSqlBatch(
 export async function selectSql(name: string, sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
   const entry = entryOf(name, 'selectSql')
   return schedule(entry, () => {
-    const stmt = entry.db.prepare(sql)
+    const stmt = usable(entry, 'selectSql').prepare(sql)
     try {
       if (args && args.length) stmt.bind(args)
       const rows: SqlRow[] = []
@@ -337,6 +410,6 @@ export async function closeDatabase(name: string): Promise<void> {
   await persist(entry).catch(() => undefined)
   await schedule(entry, () => {
     databases.delete(name)
-    entry.db.close()
+    if (!entry.suspended) entry.db.close()
   })
 }
