@@ -1,60 +1,73 @@
 /**
- * The browser's SQLite host: the sql.js browser build with its wasm served as an asset,
- * and database files kept in IndexedDB.
+ * The page's side of the database worker: each call is one message, answered by id. The worker
+ * starts on the first call; when it fails to start (the wasm did not load) the next open starts
+ * a new one.
  */
-import initSqlJs from 'sql.js'
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
-import type { SqliteHost } from './sqlite'
+import type { DriverOp, SqliteDriver, WorkerReply, WorkerRequest } from './sqlite-protocol'
 
-const IDB_NAME = 'sqlite-files'
-const IDB_STORE = 'files'
+interface Pending {
+  resolve(value: unknown): void
+  reject(error: Error): void
+}
 
-let idb: Promise<IDBDatabase> | null = null
+let worker: Worker | null = null
+let nextId = 1
+const pending = new Map<number, Pending>()
 
-function openFiles(): Promise<IDBDatabase> {
-  if (!idb) {
-    idb = new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(IDB_NAME, 1)
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE)
+function failAll(error: Error): void {
+  for (const p of pending.values()) p.reject(error)
+  pending.clear()
+}
+
+function dropWorker(error: Error): void {
+  worker?.terminate()
+  worker = null
+  failAll(error)
+}
+
+function currentWorker(): Worker {
+  if (!worker) {
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+    w.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      const msg = ev.data
+      const p = pending.get(msg.id)
+      if (!p) return
+      pending.delete(msg.id)
+      if (msg.ok) p.resolve(msg.value)
+      else {
+        const e = new Error(msg.error.message)
+        e.name = msg.error.name
+        p.reject(e)
+        if (/SQLite did not start/.test(msg.error.message) && worker === w) dropWorker(e)
       }
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error ?? new Error('indexedDB:fail open'))
-      req.onblocked = () => reject(new Error('indexedDB:fail blocked'))
-    })
-    idb.catch(() => {
-      idb = null
-    })
+    }
+    w.onerror = (ev: ErrorEvent) => {
+      ev.preventDefault()
+      if (worker === w) dropWorker(new Error(`openDatabase:fail the database worker stopped: ${ev.message || 'load error'}`))
+    }
+    worker = w
   }
-  return idb
+  return worker
 }
 
-function request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return openFiles().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(IDB_STORE, mode)
-        const req = run(tx.objectStore(IDB_STORE))
-        let value: T
-        req.onsuccess = () => {
-          value = req.result
-        }
-        tx.oncomplete = () => resolve(value)
-        tx.onerror = () => reject(tx.error ?? req.error ?? new Error('indexedDB:fail'))
-        tx.onabort = () => reject(tx.error ?? new Error('indexedDB:fail aborted'))
-      }),
-  )
+function call<T>(op: DriverOp, ...args: unknown[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const id = nextId++
+    pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
+    try {
+      currentWorker().postMessage({ id, op, args } satisfies WorkerRequest)
+    } catch (e) {
+      pending.delete(id)
+      reject(e instanceof Error ? e : new Error(String(e)))
+    }
+  })
 }
 
-export const browserSqliteHost: SqliteHost = {
-  loadSqlJs: () => initSqlJs({ locateFile: () => wasmUrl }),
-  async loadFile(path) {
-    const v = await request<unknown>('readonly', (s) => s.get(path))
-    if (v instanceof Uint8Array) return v
-    if (v instanceof ArrayBuffer) return new Uint8Array(v)
-    return null
-  },
-  async saveFile(path, bytes) {
-    await request('readwrite', (s) => s.put(bytes, path))
-  },
+export const workerDriver: SqliteDriver = {
+  open: (name, path) => call('open', name, path),
+  exec: (name, sql, args) => call('exec', name, sql, args),
+  batch: (name, statements, transaction) => call('batch', name, statements, transaction),
+  select: (name, sql, args) => call('select', name, sql, args),
+  close: (name) => call('close', name),
+  suspend: () => (worker ? call('suspend') : Promise.resolve()),
 }

@@ -10,7 +10,7 @@ import {
   setSqliteDisabled,
   setSqliteHost,
 } from './sqlite'
-import { createMemorySqliteHost, loadNodeSqlJs, type MemorySqliteHost } from './sqlite-node'
+import { createMemorySqliteHost, loadNodeSqlite, type MemorySqliteHost } from './sqlite-node'
 
 const DB = { name: 't', path: '_doc/t.db' }
 let host: MemorySqliteHost
@@ -30,7 +30,7 @@ async function reopen(): Promise<void> {
   await openDatabase(DB)
 }
 
-describe('sqlite on sql.js', () => {
+describe('sqlite in memory, its file saved to the host', () => {
   it('binds parameters, selects rows as records and reopens from the saved file', async () => {
     await executeSql('t', 'INSERT INTO kv (k, v) VALUES (?, ?)', ['a', "it's; DROP TABLE kv"])
     expect(host.saves).toEqual(['_doc/t.db'])
@@ -95,10 +95,10 @@ describe('sqlite on sql.js', () => {
     const flaky = createMemorySqliteHost()
     setSqliteHost({
       ...flaky,
-      loadSqlJs: () => {
+      loadSqlite: () => {
         loads++
         if (fail) return Promise.reject(new Error('wasm missing'))
-        return loadNodeSqlJs()
+        return loadNodeSqlite()
       },
     })
     await expect(openDatabase(DB)).rejects.toThrow('wasm missing')

@@ -1,0 +1,332 @@
+/**
+ * The database engine on SQLite's own WebAssembly build. It runs in the database worker in the
+ * browser and in-process in Node (tests, benchmarks). A file lives in one of two places:
+ * - "pool": the origin private file system through SQLite's "opfs-sahpool" file system; each
+ *   commit writes only the pages it changed, straight into the file;
+ * - "memory": an in-memory database whose whole file is written to a file store (IndexedDB in
+ *   the browser) after every committed change, and read back with sqlite3_deserialize.
+ * A file of the older build kept in the file store is imported into the pool once, checked, and
+ * only then removed from the store; a failed import leaves it there and runs on it in memory.
+ *
+ * Every database has one queue: statements, batches, saves and the close run one after another.
+ */
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import type { OpenResult, SqlResult, SqlStatement, SqlValue, SqliteDriver } from './sqlite-protocol'
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
+type Db = InstanceType<Sqlite3['oo1']['DB']>
+type Stmt = ReturnType<Db['prepare']>
+export type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
+
+/** Where whole database files are kept (IndexedDB in the browser, a Map in tests). */
+export interface FileStore {
+  loadFile(path: string): Promise<Uint8Array | null>
+  saveFile(path: string, bytes: Uint8Array): Promise<void>
+  removeFile?(path: string): Promise<void>
+}
+
+/** The origin private file system's pool; null from get() where the browser has none. */
+export interface PoolSource {
+  get(): Promise<SahPool | null>
+  /** Let the pool's files go so another tab can take them (databases closed first). */
+  pause(): void
+}
+
+interface Entry {
+  name: string
+  path: string
+  db: Db
+  mode: 'pool' | 'memory'
+  chain: Promise<unknown>
+  savedStamp: string
+  pendingSave: Promise<void> | null
+}
+
+const now = () => (typeof performance === 'object' ? performance.now() : Date.now())
+
+/**
+ * Pool files are named by absolute paths. The pool runs the journal as a write-ahead log with
+ * the file held exclusively (it has no shared memory, so the exclusive mode must come first);
+ * synchronous=NORMAL skips the flush at each commit: a commit is in the file when it returns,
+ * and survives a closed page or a killed browser.
+ */
+const POOL_PRAGMAS = ['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=WAL', 'PRAGMA synchronous=NORMAL', 'PRAGMA temp_store=MEMORY']
+
+export class SqliteEngine implements SqliteDriver {
+  private readonly databases = new Map<string, Entry>()
+  private readonly decoder = new TextDecoder()
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly files: FileStore,
+    private readonly pools: PoolSource | null = null,
+  ) {}
+
+  async open(name: string, path: string): Promise<OpenResult> {
+    if (this.databases.has(name)) return { mode: this.databases.get(name)!.mode }
+    const pool = this.pools ? await this.pools.get() : null
+    const result: OpenResult = { mode: pool ? 'pool' : 'memory' }
+    let bytes: Uint8Array | null = null
+    if (pool) {
+      const old = await this.files.loadFile(path)
+      if (old && old.length > 0) {
+        const t0 = now()
+        try {
+          await this.importFile(pool, path, old)
+          result.importMs = now() - t0
+        } catch (e) {
+          // the old file stays in the store and is tried again next start; this run works on it in memory
+          result.mode = 'memory'
+          result.importFailed = e instanceof Error ? e.message : String(e)
+          bytes = old
+        }
+      }
+    } else {
+      bytes = await this.files.loadFile(path)
+    }
+    let db: Db
+    if (result.mode === 'pool') {
+      db = new pool!.OpfsSAHPoolDb(poolName(path))
+      try {
+        for (const p of POOL_PRAGMAS) db.exec(p)
+      } catch (e) {
+        db.close()
+        throw e
+      }
+    } else {
+      db = this.memoryDb(bytes)
+    }
+    const entry: Entry = { name, path, db, mode: result.mode, chain: Promise.resolve(), savedStamp: '', pendingSave: null }
+    if (result.mode === 'memory' && bytes && bytes.length > 0) entry.savedStamp = this.stamp(db)
+    this.databases.set(name, entry)
+    return result
+  }
+
+  exec(name: string, sql: string, args?: SqlValue[]): Promise<void> {
+    const entry = this.entryOf(name, 'executeSql')
+    return this.write(entry, () => {
+      if (args && args.length) entry.db.exec({ sql, bind: args })
+      else entry.db.exec(sql)
+    })
+  }
+
+  batch(name: string, statements: SqlStatement[], transaction: boolean): Promise<void> {
+    const entry = this.entryOf(name, 'executeSql')
+    return this.write(entry, () => {
+      const prepared = new Map<string, Stmt>()
+      try {
+        if (transaction) entry.db.exec('BEGIN TRANSACTION')
+        try {
+          for (const s of statements) {
+            let stmt = prepared.get(s.sql)
+            if (!stmt) {
+              stmt = entry.db.prepare(s.sql)
+              prepared.set(s.sql, stmt)
+            }
+            if (s.args && s.args.length) stmt.bind(s.args)
+            stmt.step()
+            stmt.reset(true)
+          }
+          if (transaction) entry.db.exec('COMMIT')
+        } catch (e) {
+          if (transaction && this.inTransaction(entry.db)) {
+            try {
+              entry.db.exec('ROLLBACK')
+            } catch {
+              // the first failure is the one reported
+            }
+          }
+          throw e
+        }
+      } finally {
+        for (const stmt of prepared.values()) stmt.finalize()
+      }
+    })
+  }
+
+  select(name: string, sql: string, args?: SqlValue[]): Promise<SqlResult> {
+    const entry = this.entryOf(name, 'selectSql')
+    return this.schedule(entry, () => {
+      const stmt = entry.db.prepare(sql)
+      try {
+        if (args && args.length) stmt.bind(args)
+        const count = stmt.columnCount
+        const columns: string[] = []
+        for (let i = 0; i < count; i++) columns.push(stmt.getColumnName(i))
+        const rows: SqlValue[][] = []
+        const p = stmt.pointer!
+        while (stmt.step()) {
+          const row = new Array<SqlValue>(count)
+          for (let i = 0; i < count; i++) row[i] = this.column(p, i)
+          rows.push(row)
+        }
+        return { columns, rows }
+      } finally {
+        stmt.finalize()
+      }
+    })
+  }
+
+  async close(name: string): Promise<void> {
+    const entry = this.databases.get(name)
+    if (!entry) return
+    await this.persist(entry).catch(() => undefined)
+    await this.schedule(entry, () => {
+      this.databases.delete(name)
+      entry.db.close()
+    })
+  }
+
+  async suspend(): Promise<void> {
+    await Promise.all([...this.databases.keys()].map((name) => this.close(name)))
+    this.pools?.pause()
+  }
+
+  /** A value of the current row; text is read by its byte length, so U+0000 inside survives. */
+  private column(stmt: number, i: number): SqlValue {
+    const { capi, wasm } = this.sqlite3
+    switch (capi.sqlite3_column_type(stmt, i)) {
+      case capi.SQLITE_INTEGER:
+      case capi.SQLITE_FLOAT:
+        return capi.sqlite3_column_double(stmt, i)
+      case capi.SQLITE_TEXT: {
+        const ptr = Number(wasm.exports.sqlite3_column_text(stmt, i))
+        const n = capi.sqlite3_column_bytes(stmt, i)
+        return n > 0 ? this.decoder.decode(wasm.heap8u().subarray(ptr, ptr + n)) : ''
+      }
+      case capi.SQLITE_BLOB: {
+        const ptr = Number(wasm.exports.sqlite3_column_blob(stmt, i))
+        const n = capi.sqlite3_column_bytes(stmt, i)
+        return n > 0 ? wasm.heap8u().slice(ptr, ptr + n) : new Uint8Array(0)
+      }
+      default:
+        return null
+    }
+  }
+
+  private memoryDb(bytes: Uint8Array | null): Db {
+    const { capi, wasm, oo1 } = this.sqlite3
+    const db = new oo1.DB(':memory:')
+    if (bytes && bytes.length > 0) {
+      const p = wasm.allocFromTypedArray(bytes)
+      // SQLite frees the buffer when the database closes, and at once when this fails
+      const rc = capi.sqlite3_deserialize(
+        db,
+        'main',
+        p,
+        bytes.length,
+        bytes.length,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      )
+      if (rc !== 0) {
+        db.close()
+        throw new Error(`openDatabase:fail the saved file could not be read (${capi.sqlite3_js_rc_str(rc) ?? rc})`)
+      }
+    }
+    return db
+  }
+
+  /** Row counts of every table, to compare a copy with its original. */
+  private tableCounts(db: Db): string {
+    const tables = db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name") as string[]
+    return JSON.stringify(tables.map((t) => [t, db.selectValue(`SELECT count(*) FROM "${t.replace(/"/g, '""')}"`)]))
+  }
+
+  /** Copy a whole file into the pool and check the copy; throws (leaving no copy behind) when it is not right. */
+  private async importFile(pool: SahPool, path: string, bytes: Uint8Array): Promise<void> {
+    const file = poolName(path)
+    let expected: string
+    const source = this.memoryDb(bytes)
+    try {
+      expected = this.tableCounts(source)
+    } finally {
+      source.close()
+    }
+    try {
+      await pool.importDb(file, bytes)
+      const copy = new pool.OpfsSAHPoolDb(file)
+      try {
+        const check = copy.selectValue('PRAGMA integrity_check')
+        if (check !== 'ok') throw new Error(`import:fail integrity check: ${String(check)}`)
+        if (this.tableCounts(copy) !== expected) throw new Error('import:fail the copy holds other rows than the file')
+      } finally {
+        copy.close()
+      }
+      await this.files.removeFile?.(path)
+    } catch (e) {
+      try {
+        pool.unlink(file)
+      } catch {
+        // nothing was copied
+      }
+      throw e
+    }
+  }
+
+  private entryOf(name: string, op: string): Entry {
+    const entry = this.databases.get(name)
+    if (!entry) throw new Error(`${op}:fail database not open: ${name}`)
+    return entry
+  }
+
+  private schedule<T>(entry: Entry, job: () => T | Promise<T>): Promise<T> {
+    const run = entry.chain.then(job)
+    entry.chain = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    return run
+  }
+
+  /** Whether a transaction is open (the C API has it; the package's types leave it out). */
+  private inTransaction(db: Db): boolean {
+    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: Db): number }
+    return capi.sqlite3_get_autocommit(db) === 0
+  }
+
+  private stamp(db: Db): string {
+    const { capi } = this.sqlite3
+    return `${capi.sqlite3_total_changes(db)}:${String(db.selectValue('PRAGMA schema_version'))}`
+  }
+
+  /** In memory: save the file when something changed since the last save and no transaction is open. */
+  private persist(entry: Entry): Promise<void> {
+    if (entry.mode !== 'memory') return Promise.resolve()
+    if (!entry.pendingSave) {
+      entry.pendingSave = this.schedule(entry, async () => {
+        entry.pendingSave = null
+        if (this.databases.get(entry.name) !== entry) return
+        if (this.inTransaction(entry.db)) return
+        const stamp = this.stamp(entry.db)
+        if (stamp === entry.savedStamp) return
+        await this.files.saveFile(entry.path, this.sqlite3.capi.sqlite3_js_db_export(entry.db))
+        entry.savedStamp = stamp
+      })
+    }
+    return entry.pendingSave
+  }
+
+  private async write(entry: Entry, job: () => void): Promise<void> {
+    let failure: unknown = null
+    let failed = false
+    try {
+      await this.schedule(entry, job)
+    } catch (e) {
+      failed = true
+      failure = e
+    }
+    try {
+      await this.persist(entry)
+    } catch (e) {
+      if (!failed) {
+        failed = true
+        failure = e
+      }
+    }
+    if (failed) throw failure
+  }
+}
+
+function poolName(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`
+}
