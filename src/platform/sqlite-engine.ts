@@ -11,7 +11,7 @@
  * Every database has one queue: statements, batches, saves and the close run one after another.
  */
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm'
-import type { OpenResult, SqlResult, SqlStatement, SqlValue, SqliteDriver } from './sqlite-protocol'
+import type { OpenResult, PackedStatements, SqlResult, SqlValue, SqliteDriver } from './sqlite-protocol'
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
 type Db = InstanceType<Sqlite3['oo1']['DB']>
@@ -52,15 +52,48 @@ const now = () => (typeof performance === 'object' ? performance.now() : Date.no
  */
 const POOL_PRAGMAS = ['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=WAL', 'PRAGMA synchronous=NORMAL', 'PRAGMA temp_store=MEMORY']
 
+/** SQLite result codes of sqlite3_step. */
+const SQLITE_ROW = 100
+const SQLITE_DONE = 101
+/** SQLITE_TRANSIENT: SQLite copies a bound text or blob at once, so one scratch buffer serves every value. */
+const TRANSIENT = -1
+const INT32_MAX = 0x7fffffff
+
+/** The C functions called once per value, taken straight from the wasm (their checked wrappers cost more than the work). */
+interface RawApi {
+  sqlite3_step(stmt: number): number
+  sqlite3_reset(stmt: number): number
+  sqlite3_clear_bindings(stmt: number): number
+  sqlite3_bind_null(stmt: number, i: number): number
+  sqlite3_bind_int(stmt: number, i: number, v: number): number
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number
+  sqlite3_bind_double(stmt: number, i: number, v: number): number
+  sqlite3_bind_text(stmt: number, i: number, p: number, n: number, free: number): number
+  sqlite3_bind_blob(stmt: number, i: number, p: number, n: number, free: number): number
+  sqlite3_column_type(stmt: number, i: number): number
+  sqlite3_column_double(stmt: number, i: number): number
+  sqlite3_column_text(stmt: number, i: number): number
+  sqlite3_column_blob(stmt: number, i: number): number
+  sqlite3_column_bytes(stmt: number, i: number): number
+}
+
 export class SqliteEngine implements SqliteDriver {
   private readonly databases = new Map<string, Entry>()
   private readonly decoder = new TextDecoder()
+  private readonly encoder = new TextEncoder()
+  private readonly raw: RawApi
+  private readonly bigInts: boolean
+  private scratch = 0
+  private scratchSize = 0
 
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly files: FileStore,
     private readonly pools: PoolSource | null = null,
-  ) {}
+  ) {
+    this.raw = sqlite3.wasm.exports as RawApi
+    this.bigInts = !!(sqlite3.config as { bigIntEnabled?: boolean }).bigIntEnabled
+  }
 
   async open(name: string, path: string): Promise<OpenResult> {
     if (this.databases.has(name)) return { mode: this.databases.get(name)!.mode }
@@ -105,27 +138,43 @@ export class SqliteEngine implements SqliteDriver {
   exec(name: string, sql: string, args?: SqlValue[]): Promise<void> {
     const entry = this.entryOf(name, 'executeSql')
     return this.write(entry, () => {
-      if (args && args.length) entry.db.exec({ sql, bind: args })
-      else entry.db.exec(sql)
+      if (!args || !args.length) {
+        entry.db.exec(sql)
+        return
+      }
+      const stmt = entry.db.prepare(sql)
+      try {
+        const p = stmt.pointer!
+        this.bind(entry.db, p, args, 0, args.length)
+        while (this.step(entry.db, p)) {
+          // rows of a statement run for its effect are dropped
+        }
+      } finally {
+        stmt.finalize()
+      }
     })
   }
 
-  batch(name: string, statements: SqlStatement[], transaction: boolean): Promise<void> {
+  batch(name: string, statements: PackedStatements, transaction: boolean): Promise<void> {
     const entry = this.entryOf(name, 'executeSql')
     return this.write(entry, () => {
-      const prepared = new Map<string, Stmt>()
+      const { texts, which, counts, values } = statements
+      const prepared: (Stmt | undefined)[] = []
       try {
         if (transaction) entry.db.exec('BEGIN TRANSACTION')
         try {
-          for (const s of statements) {
-            let stmt = prepared.get(s.sql)
-            if (!stmt) {
-              stmt = entry.db.prepare(s.sql)
-              prepared.set(s.sql, stmt)
+          for (let i = 0, v = 0; i < which.length; i++) {
+            const t = which[i]!
+            const stmt = (prepared[t] ??= entry.db.prepare(texts[t]!))
+            const p = stmt.pointer!
+            const n = counts[i]!
+            if (n > 0) this.bind(entry.db, p, values, v, n)
+            v += n
+            while (this.step(entry.db, p)) {
+              // rows of a statement run for its effect are dropped
             }
-            if (s.args && s.args.length) stmt.bind(s.args)
-            stmt.step()
-            stmt.reset(true)
+            this.raw.sqlite3_reset(p)
+            this.raw.sqlite3_clear_bindings(p)
           }
           if (transaction) entry.db.exec('COMMIT')
         } catch (e) {
@@ -139,7 +188,7 @@ export class SqliteEngine implements SqliteDriver {
           throw e
         }
       } finally {
-        for (const stmt of prepared.values()) stmt.finalize()
+        for (const stmt of prepared) stmt?.finalize()
       }
     })
   }
@@ -149,18 +198,16 @@ export class SqliteEngine implements SqliteDriver {
     return this.schedule(entry, () => {
       const stmt = entry.db.prepare(sql)
       try {
-        if (args && args.length) stmt.bind(args)
+        const p = stmt.pointer!
+        if (args && args.length) this.bind(entry.db, p, args, 0, args.length)
         const count = stmt.columnCount
         const columns: string[] = []
         for (let i = 0; i < count; i++) columns.push(stmt.getColumnName(i))
-        const rows: SqlValue[][] = []
-        const p = stmt.pointer!
-        while (stmt.step()) {
-          const row = new Array<SqlValue>(count)
-          for (let i = 0; i < count; i++) row[i] = this.column(p, i)
-          rows.push(row)
+        const values: SqlValue[] = []
+        while (this.step(entry.db, p)) {
+          for (let i = 0; i < count; i++) values.push(this.column(p, i))
         }
-        return { columns, rows }
+        return { columns, values }
       } finally {
         stmt.finalize()
       }
@@ -182,22 +229,72 @@ export class SqliteEngine implements SqliteDriver {
     this.pools?.pause()
   }
 
+  /** True on a row, false when done; throws SQLite's error otherwise. */
+  private step(db: Db, stmt: number): boolean {
+    const rc = this.raw.sqlite3_step(stmt)
+    if (rc === SQLITE_ROW) return true
+    if (rc === SQLITE_DONE) return false
+    ;(this.sqlite3.oo1.DB as unknown as { checkRc(db: Db, rc: number): void }).checkRc(db, rc)
+    return false
+  }
+
+  /** Room for `n` bytes in the wasm heap, reused from value to value. */
+  private scratchFor(n: number): number {
+    if (n > this.scratchSize) {
+      const { wasm } = this.sqlite3
+      if (this.scratch) wasm.dealloc(this.scratch)
+      this.scratchSize = Math.max(n, 2 * this.scratchSize, 4096)
+      this.scratch = Number(wasm.alloc(this.scratchSize))
+    }
+    return this.scratch
+  }
+
+  /** Bind `count` values of `args` from `from` on to the parameters 1.. of `stmt`. */
+  private bind(db: Db, stmt: number, args: readonly SqlValue[], from: number, count: number): void {
+    const raw = this.raw
+    for (let k = 0; k < count; k++) {
+      const i = k + 1
+      const v = args[from + k] as unknown
+      let rc: number
+      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(stmt, i)
+      else if (typeof v === 'number') {
+        if (Number.isInteger(v) && Math.abs(v) <= INT32_MAX) rc = raw.sqlite3_bind_int(stmt, i, v)
+        else if (Number.isSafeInteger(v) && this.bigInts) rc = raw.sqlite3_bind_int64(stmt, i, BigInt(v))
+        else rc = raw.sqlite3_bind_double(stmt, i, v)
+      } else if (typeof v === 'string') {
+        const p = this.scratchFor(v.length * 3 + 1)
+        const { written } = this.encoder.encodeInto(v, this.sqlite3.wasm.heap8u().subarray(p, p + this.scratchSize))
+        rc = raw.sqlite3_bind_text(stmt, i, p, written, TRANSIENT)
+      } else if (v instanceof Uint8Array) {
+        const p = this.scratchFor(v.length + 1)
+        this.sqlite3.wasm.heap8u().set(v, p)
+        rc = raw.sqlite3_bind_blob(stmt, i, p, v.length, TRANSIENT)
+      } else if (typeof v === 'boolean') rc = raw.sqlite3_bind_int(stmt, i, v ? 1 : 0)
+      else throw new Error(`executeSql:fail cannot bind a value of type ${typeof v} (parameter ${i})`)
+      if (rc !== 0) (this.sqlite3.oo1.DB as unknown as { checkRc(db: Db, rc: number): void }).checkRc(db, rc)
+    }
+  }
+
   /** A value of the current row; text is read by its byte length, so U+0000 inside survives. */
   private column(stmt: number, i: number): SqlValue {
-    const { capi, wasm } = this.sqlite3
-    switch (capi.sqlite3_column_type(stmt, i)) {
-      case capi.SQLITE_INTEGER:
-      case capi.SQLITE_FLOAT:
-        return capi.sqlite3_column_double(stmt, i)
-      case capi.SQLITE_TEXT: {
-        const ptr = Number(wasm.exports.sqlite3_column_text(stmt, i))
-        const n = capi.sqlite3_column_bytes(stmt, i)
-        return n > 0 ? this.decoder.decode(wasm.heap8u().subarray(ptr, ptr + n)) : ''
+    const raw = this.raw
+    switch (raw.sqlite3_column_type(stmt, i)) {
+      case 1: // SQLITE_INTEGER
+      case 2: // SQLITE_FLOAT
+        return raw.sqlite3_column_double(stmt, i)
+      case 3: {
+        // SQLITE_TEXT: short plain ASCII is built directly, the rest decoded
+        const p = raw.sqlite3_column_text(stmt, i)
+        const n = raw.sqlite3_column_bytes(stmt, i)
+        if (n === 0) return ''
+        const heap = this.sqlite3.wasm.heap8u()
+        return n <= SHORT_TEXT ? decodeShort(heap, p, n) ?? this.decoder.decode(heap.subarray(p, p + n)) : this.decoder.decode(heap.subarray(p, p + n))
       }
-      case capi.SQLITE_BLOB: {
-        const ptr = Number(wasm.exports.sqlite3_column_blob(stmt, i))
-        const n = capi.sqlite3_column_bytes(stmt, i)
-        return n > 0 ? wasm.heap8u().slice(ptr, ptr + n) : new Uint8Array(0)
+      case 4: {
+        // SQLITE_BLOB
+        const p = raw.sqlite3_column_blob(stmt, i)
+        const n = raw.sqlite3_column_bytes(stmt, i)
+        return n > 0 ? this.sqlite3.wasm.heap8u().slice(p, p + n) : new Uint8Array(0)
       }
       default:
         return null
@@ -325,6 +422,40 @@ export class SqliteEngine implements SqliteDriver {
     }
     if (failed) throw failure
   }
+}
+
+/** Texts up to this many bytes are decoded here: TextDecoder's cost per call outweighs short texts. */
+const SHORT_TEXT = 256
+const units: number[] = []
+
+/** UTF-8 of a short text to a string; null for anything but well-formed one- to three-byte sequences. */
+function decodeShort(heap: Uint8Array, p: number, n: number): string | null {
+  units.length = 0
+  const end = p + n
+  for (let k = p; k < end; ) {
+    const b = heap[k]!
+    if (b < 0x80) {
+      units.push(b)
+      k += 1
+    } else if (b >= 0xc2 && b < 0xe0 && k + 1 < end) {
+      const b1 = heap[k + 1]!
+      if ((b1 & 0xc0) !== 0x80) return null
+      units.push(((b & 0x1f) << 6) | (b1 & 0x3f))
+      k += 2
+    } else if (b >= 0xe0 && b < 0xf0 && k + 2 < end) {
+      const b1 = heap[k + 1]!
+      const b2 = heap[k + 2]!
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return null
+      const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f)
+      if (c < 0x800 || (c >= 0xd800 && c < 0xe000)) return null
+      units.push(c)
+      k += 3
+    } else {
+      // four-byte sequences (outside the first plane) and anything malformed go to TextDecoder
+      return null
+    }
+  }
+  return String.fromCharCode.apply(null, units)
 }
 
 function poolName(path: string): string {

@@ -11,10 +11,24 @@ export interface SqlStatement {
   args?: SqlValue[]
 }
 
-/** Rows of a query as column names and one array of values per row (cheap to send across). */
+/**
+ * Rows of a query as column names and one flat array of values, row after row: one array to
+ * send across instead of one object per row.
+ */
 export interface SqlResult {
   columns: string[]
-  rows: SqlValue[][]
+  values: SqlValue[]
+}
+
+/**
+ * Statements packed to cross to the worker cheaply: each distinct text once, and for each
+ * statement the index of its text and its number of parameters, all values in one flat array.
+ */
+export interface PackedStatements {
+  texts: string[]
+  which: number[]
+  counts: number[]
+  values: SqlValue[]
 }
 
 export interface OpenResult {
@@ -30,7 +44,7 @@ export interface OpenResult {
 export interface SqliteDriver {
   open(name: string, path: string): Promise<OpenResult>
   exec(name: string, sql: string, args?: SqlValue[]): Promise<void>
-  batch(name: string, statements: SqlStatement[], transaction: boolean): Promise<void>
+  batch(name: string, statements: PackedStatements, transaction: boolean): Promise<void>
   select(name: string, sql: string, args?: SqlValue[]): Promise<SqlResult>
   close(name: string): Promise<void>
   /** Finish what is queued, save, close every database and let the files go (another tab takes them). */

@@ -72,6 +72,33 @@ describe('sqlite in memory, its file saved to the host', () => {
     expect(await selectSql('t', 'SELECT k FROM kv')).toEqual([{ k: 'c' }])
   })
 
+  const VALUES: [string, unknown][] = [
+    ['empty text', ''],
+    ['text with U+0000', 'a\u0000b'],
+    ['Chinese', '释义：灯笼'],
+    ['outside the first plane', 'ok 😀 ok'],
+    ['long mixed text', 'é'.repeat(300) + '中'.repeat(300)],
+    ['accented latin', 'naïve café'],
+    ['small integer', -7],
+    ['integer past 32 bits', 2 ** 31],
+    ['millisecond time', 1_700_000_000_123],
+    ['float', 2.25],
+    ['null', null],
+    ['blob', new Uint8Array([0, 1, 254, 255])],
+    ['empty blob', new Uint8Array(0)],
+  ]
+  it.each(VALUES)('gives back %s as bound, by statement and by batch', async (_what, value) => {
+    await executeSql('t', 'CREATE TABLE vals (k TEXT, v)')
+    await executeSql('t', 'INSERT INTO vals VALUES (?, ?)', ['one', value as never])
+    await executeSqlBatch('t', [{ sql: 'INSERT INTO vals VALUES (?, ?)', args: ['batch', value as never] }], { transaction: true })
+    await reopen()
+    const rows = await selectSql('t', 'SELECT k, v FROM vals WHERE v IS ? ORDER BY k', [value as never])
+    expect(rows).toEqual([
+      { k: 'batch', v: value },
+      { k: 'one', v: value },
+    ])
+  })
+
   it('keeps a text holding U+0000 when bound', async () => {
     await executeSql('t', 'INSERT INTO kv VALUES (?, ?)', ['z', 'a\u0000b'])
     expect(await selectSql('t', "SELECT length(CAST(v AS BLOB)) AS n FROM kv WHERE k = 'z'")).toEqual([{ n: 3 }])

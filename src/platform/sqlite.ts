@@ -21,7 +21,7 @@
  */
 import { appLog } from '@/common/logger'
 import type { Sqlite3 } from './sqlite-engine'
-import type { OpenResult, SqlResult, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite-protocol'
+import type { OpenResult, PackedStatements, SqlResult, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite-protocol'
 import { onTabAcquire, onTabRelease, whenTabActive } from './single-tab'
 
 export type { SqlRow, SqlStatement, SqlValue }
@@ -200,18 +200,39 @@ export function executeSql(name: string, sql: string, args?: SqlValue[]): Promis
  * transaction is rolled back and that failure is the result.
  */
 export function executeSqlBatch(name: string, statements: SqlStatement[], options: { transaction?: boolean } = {}): Promise<void> {
-  return withDb(name, 'executeSql', (e) => e.driver.batch(name, statements, !!options.transaction))
+  return withDb(name, 'executeSql', (e) => e.driver.batch(name, pack(statements), !!options.transaction))
 }
 
-/** Records of a result's arrays (the column named last wins when two share a name). */
+function pack(statements: SqlStatement[]): PackedStatements {
+  const texts: string[] = []
+  const index = new Map<string, number>()
+  const which = new Array<number>(statements.length)
+  const counts = new Array<number>(statements.length)
+  const values: SqlValue[] = []
+  for (let i = 0; i < statements.length; i++) {
+    const s = statements[i]!
+    let t = index.get(s.sql)
+    if (t === undefined) {
+      t = texts.push(s.sql) - 1
+      index.set(s.sql, t)
+    }
+    which[i] = t
+    const args = s.args ?? []
+    counts[i] = args.length
+    for (let k = 0; k < args.length; k++) values.push(args[k]!)
+  }
+  return { texts, which, counts, values }
+}
+
+/** Records of a result's flat values (the column named last wins when two share a name). */
 function toRecords(result: SqlResult): SqlRow[] {
-  const { columns, rows } = result
+  const { columns, values } = result
   const n = columns.length
-  const out = new Array<SqlRow>(rows.length)
-  for (let i = 0; i < rows.length; i++) {
-    const values = rows[i]!
+  const count = n ? values.length / n : 0
+  const out = new Array<SqlRow>(count)
+  for (let i = 0, v = 0; i < count; i++) {
     const row: SqlRow = {}
-    for (let c = 0; c < n; c++) row[columns[c]!] = values[c] ?? null
+    for (let c = 0; c < n; c++) row[columns[c]!] = values[v++] ?? null
     out[i] = row
   }
   return out
