@@ -13,6 +13,7 @@ import {
   makeExamContext,
   markFromElement,
   markInsert,
+  replaceAnswerMap,
   saveAnswer,
   sessionInsert,
   wholeNonNegative,
@@ -34,7 +35,14 @@ import {
   sqlTransaction,
   type SqlStatement,
 } from './local-db'
-import { ARTICLE_WORDBOOK_KEY_PREFIX, WORDBOOK_KEY_PREFIX, addWordbookEntry, listGlobalWordbook, wordbookInsert } from './wordbook'
+import {
+  ARTICLE_WORDBOOK_KEY_PREFIX,
+  WORDBOOK_KEY_PREFIX,
+  addWordbookEntry,
+  listGlobalWordbook,
+  toggleWordbookWord,
+  wordbookInsert,
+} from './wordbook'
 
 export interface ExamKeyParts {
   appKey: string
@@ -261,4 +269,8 @@ exposeTestHook('__localDbTest', {
   makeExamContext,
   saveAnswer,
   loadAnswerMap,
+  replaceAnswerMap,
+  toggleWordbookWord,
+  wordbookInsert,
+  sqlTransaction,
 })
