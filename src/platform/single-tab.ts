@@ -255,6 +255,16 @@ async function mountNotice(): Promise<void> {
         lockScroll: true,
         teleport: 'body',
         className: 'single-tab-notice__dialog',
+        // day and night through the app's colour variables
+        style: {
+          '--van-dialog-background': 'var(--app-card-bg)',
+          '--van-text-color': 'var(--app-text)',
+          '--van-dialog-has-title-message-text-color': 'var(--app-text-2)',
+          '--van-button-default-background': 'var(--app-card-bg)',
+          '--van-dialog-confirm-button-text-color': 'var(--app-primary)',
+          '--van-border-color': 'var(--app-border)',
+        },
+        overlayStyle: { background: 'var(--app-mask)' },
         // the button shows loading while the other tab lets go; the dialog closes once this tab holds the app
         beforeClose: async () => {
           try {
