@@ -11,7 +11,7 @@
  * Every database has one queue: statements, batches, saves and the close run one after another.
  */
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm'
-import type { OpenResult, PackedStatements, SqlResult, SqlValue, SqliteDriver } from './sqlite-protocol'
+import type { OpenResult, PackedStatements, SqlResult, SqlValue, SqliteDriver, UnsavedWrite } from './sqlite-protocol'
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
 type Db = InstanceType<Sqlite3['oo1']['DB']>
@@ -95,7 +95,7 @@ export class SqliteEngine implements SqliteDriver {
     this.bigInts = !!(sqlite3.config as { bigIntEnabled?: boolean }).bigIntEnabled
   }
 
-  async open(name: string, path: string): Promise<OpenResult> {
+  async open(name: string, path: string, unsaved: UnsavedWrite[] = []): Promise<OpenResult> {
     if (this.databases.has(name)) return { mode: this.databases.get(name)!.mode }
     const pool = this.pools ? await this.pools.get() : null
     const result: OpenResult = { mode: pool ? 'pool' : 'memory' }
@@ -132,7 +132,23 @@ export class SqliteEngine implements SqliteDriver {
     const entry: Entry = { name, path, db, mode: result.mode, chain: Promise.resolve(), savedStamp: '', pendingSave: null }
     if (result.mode === 'memory' && bytes && bytes.length > 0) entry.savedStamp = this.stamp(db)
     this.databases.set(name, entry)
+    if (unsaved.length) await this.runUnsaved(entry, unsaved)
     return result
+  }
+
+  /**
+   * Writes of a page that went away before hearing they were done. Some may have been done
+   * already; the stores' writes set rows to given values, so doing one twice changes nothing.
+   */
+  private async runUnsaved(entry: Entry, writes: UnsavedWrite[]): Promise<void> {
+    for (const w of writes) {
+      await (w.op === 'exec' ? this.exec(entry.name, w.sql, w.args) : this.batch(entry.name, w.statements, w.transaction)).catch(() => undefined)
+    }
+    await this.schedule(entry, () => {
+      // a transaction a statement left open never got its end: it stays undone
+      if (this.inTransaction(entry.db)) entry.db.exec('ROLLBACK')
+    }).catch(() => undefined)
+    await this.persist(entry).catch(() => undefined)
   }
 
   exec(name: string, sql: string, args?: SqlValue[]): Promise<void> {

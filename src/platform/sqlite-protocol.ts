@@ -40,9 +40,18 @@ export interface OpenResult {
   importFailed?: string
 }
 
+/**
+ * A write the page had handed to the worker when it was going away, without word back that it
+ * was done; kept in the page's storage and run again when the database next opens.
+ */
+export type UnsavedWrite =
+  | { op: 'exec'; sql: string; args?: SqlValue[] }
+  | { op: 'batch'; statements: PackedStatements; transaction: boolean }
+
 /** The operations of the engine; the worker's client and the in-page engine both offer them. */
 export interface SqliteDriver {
-  open(name: string, path: string): Promise<OpenResult>
+  /** Open (once); `unsaved` writes of an earlier page run first, each on its own, failures skipped. */
+  open(name: string, path: string, unsaved?: UnsavedWrite[]): Promise<OpenResult>
   exec(name: string, sql: string, args?: SqlValue[]): Promise<void>
   batch(name: string, statements: PackedStatements, transaction: boolean): Promise<void>
   select(name: string, sql: string, args?: SqlValue[]): Promise<SqlResult>

@@ -16,8 +16,11 @@ import type { WorkerReply, WorkerRequest } from './sqlite-protocol'
 declare const self: DedicatedWorkerGlobalScope
 
 const POOL_DIRECTORY = '.opfs-sahpool'
-/** Waits between tries while another tab's worker still holds the pool (it lets go when it closes). */
-const POOL_RETRY_MS = [100, 200, 400, 800, 1200, 1600, 2000]
+/**
+ * Waits between tries while another worker still holds the pool: the one of a page just left
+ * lets go within moments of ending, another tab's once it hands the app over.
+ */
+const POOL_RETRY_MS = [...Array<number>(40).fill(25), ...Array<number>(25).fill(200)]
 
 const queue: WorkerRequest[] = []
 let engine: SqliteEngine | null = null

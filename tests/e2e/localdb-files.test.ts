@@ -117,6 +117,30 @@ describe.skipIf(!e2eEnabled)('local database files in the browser', () => {
     await context.close()
   })
 
+  it('does, on the next open, the writes the worker had not done when the page went away', async () => {
+    const { context, page } = await newPhone()
+    await context.addInitScript(() => localStorage.setItem('__test:hooks', '1'))
+    await page.goto(baseUrl() + '/')
+    await started(page)
+    await page.evaluate(() => {
+      const h = (window as unknown as { __localDbTest: Record<string, (...a: unknown[]) => unknown> }).__localDbTest
+      // a long query keeps the worker busy past the page's end: the writes queued behind it are not done by then
+      void h.sqlSelect!('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 5000000) SELECT count(*) AS n FROM c')
+      const inserts: unknown[] = []
+      for (let i = 0; i < 50; i++) inserts.push(h.wordbookInsert!('bulk', 'global', '', { en: `w${i}`, saveTime: i + 1 }, 1))
+      // handed over before the page goes, and on its way out
+      void h.sqlTransaction!(inserts)
+      addEventListener('pagehide', () => void h.addWordbookEntry!('default', { en: 'farewell', saveTime: 5 }))
+    })
+    await page.reload()
+    await started(page)
+    expect(await words(page)).toEqual(['farewell'])
+    const bulk = await page.evaluate(() => (window as HookWindow).__localDbTest!.sqlSelect("SELECT count(*) AS n FROM wordbook_entry WHERE user_key = 'bulk'"))
+    expect(bulk).toEqual([{ n: 50 }])
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('__sqlite:')))).toEqual([])
+    await context.close()
+  })
+
   it('imports the older build’s IndexedDB file once, then removes it', async () => {
     const { context, page } = await withOlderFile(await olderFile())
     await started(page)
