@@ -8,6 +8,7 @@ import './cold-start'
 import './home-vitals'
 import './rows/qbank'
 import './rows/grammar'
+import './rows/listening'
 
 for (const r of localDbRows) addBenchRow(r)
 

@@ -14,6 +14,8 @@ export interface PageScroller {
   heightOf(el: Element | null | undefined): number
   /** True while a scrollTo animation runs. */
   animating(): boolean
+  /** The first element of the screen's scrolling area that matches a selector; null when none. */
+  query(selector: string): Element | null
 }
 
 /** The top inset a pinned strip must leave free: the safe-area inset, else the status bar, else 0. */
@@ -83,6 +85,13 @@ export function usePageScroller(): PageScroller {
     },
     animating() {
       return running
+    },
+    query(selector) {
+      try {
+        return area()?.querySelector(selector) ?? null
+      } catch {
+        return null
+      }
     },
   }
 }
