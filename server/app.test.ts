@@ -164,8 +164,8 @@ describe('SMS-code login', () => {
     expect(gone.body.info).toEqual({ is_valid: '0', msg: expect.any(String) })
 
     await sendSms(PHONE_A)
-    await login(PHONE_A, await codeFor(PHONE_A))
-    expect((await call('POST', '/user/logout', { cellphone: PHONE_A })).body.result_code).toBe('200')
+    const token = (await login(PHONE_A, await codeFor(PHONE_A))).body.info.token as string
+    expect((await call('POST', '/user/logout', { cellphone: PHONE_A, token })).body.result_code).toBe('200')
     now += 61 * 1000
     expect((await sendSms(PHONE_A)).body.result_code).toBe('200')
     const deleted = await login(PHONE_A, await codeFor(PHONE_A))

@@ -13,6 +13,8 @@ import { registerAccount } from './routes/account'
 import { registerExam } from './routes/exam'
 import { registerCourses } from './routes/courses'
 import { registerContent } from './routes/content'
+import { registerMe } from './routes/me'
+import { registerPapers } from './routes/papers'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -61,6 +63,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerExam(app, ctx)
   registerCourses(app, ctx)
   registerContent(app, ctx)
+  registerMe(app, ctx)
+  registerPapers(app)
 
   const roots = [path.join(here, 'public'), distDir].filter((d) => fs.existsSync(d))
   if (roots.length) await app.register(fastifyStatic, { root: roots, prefix: '/' })

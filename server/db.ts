@@ -67,6 +67,19 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX lesson_feedback_class ON lesson_feedback (classid, id);`,
+  `CREATE TABLE user_session (
+     token TEXT PRIMARY KEY,
+     phone TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX user_session_phone ON user_session (phone);
+   CREATE TABLE wordbook_export (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     phone TEXT NOT NULL,
+     email TEXT NOT NULL,
+     word_count INTEGER NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
 ]
 
 export function migrate(db: Db): number {

@@ -70,10 +70,12 @@ export function registerAccount(app: FastifyInstance, ctx: RouteContext, testHoo
     } else {
       db.prepare('UPDATE app_user SET last_login = ? WHERE uid = ?').run(now, user.uid)
     }
+    const token = crypto.randomBytes(24).toString('hex')
+    db.prepare('INSERT INTO user_session (token, phone, created_at) VALUES (?, ?, ?)').run(token, phone, now)
     return ok({
       user_id: String(user.uid),
       phone_number: phone,
-      token: crypto.randomBytes(24).toString('hex'),
+      token,
       is_valid: '1',
       username: user.nickname,
       nickname: user.nickname,
@@ -82,11 +84,15 @@ export function registerAccount(app: FastifyInstance, ctx: RouteContext, testHoo
     })
   })
 
-  // The app's account deletion. It carries no credential, so the stand-in only marks the account.
+  // The app's account deletion: only with a session token that a login of this phone handed out.
   endpoint(app, '/user/logout', (p) => {
     const phone = (p.cellphone ?? '').trim()
+    const token = (p.token ?? '').trim()
     if (!PHONE.test(phone)) return refuse('400', { msg: '手机号格式不正确' })
-    const r = db.prepare('UPDATE app_user SET is_valid = 0 WHERE phone = ?').run(phone)
+    const session = token ? (db.prepare('SELECT phone FROM user_session WHERE token = ?').get(token) as { phone: string } | undefined) : undefined
+    if (!session || !sameText(session.phone, phone)) return refuse('401', { msg: '登录已失效，请重新登录' })
+    const r = db.prepare('UPDATE app_user SET is_valid = 0 WHERE phone = ? AND is_valid = 1').run(phone)
+    db.prepare('DELETE FROM user_session WHERE phone = ?').run(phone)
     return r.changes ? ok({ msg: '账号已注销' }) : refuse('404', { msg: '账号不存在' })
   })
 

@@ -43,7 +43,10 @@ export function registerContent(app: FastifyInstance, ctx: RouteContext): void {
       words = null
     }
     if (!Array.isArray(words)) return refuse('400', { msg: '单词列表格式不正确' })
-    // the stand-in sends no mail
+    // the stand-in records the request and sends no mail
+    ctx.db
+      .prepare('INSERT INTO wordbook_export (phone, email, word_count, created_at) VALUES (?, ?, ?, ?)')
+      .run((p.phone ?? '').trim(), email, words.length, ctx.now())
     return ok({ msg: '已发送', count: words.length })
   })
 }

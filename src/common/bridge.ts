@@ -69,7 +69,7 @@ const QQ_LINK_GAP_MS = 200
 const APPGALLERY_SEARCH_AFTER_MS = 500
 
 const XIAOMI_STORE_DETAILS = 'https://app.mi.com/details'
-const APPGALLERY_DETAILS = 'https://appgallery.huawei.com/app/detail'
+export const APPGALLERY_DETAILS = 'https://appgallery.huawei.com/app/detail'
 
 const TOAST_COPIED_OPEN_IN_BROWSER = '已复制链接，请在浏览器打开'
 const TOAST_COPIED_OPEN_IN_APP = '已复制链接，请到对应App打开'

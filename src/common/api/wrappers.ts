@@ -4,6 +4,7 @@ import { appLog, createLogger } from '@/common/logger'
 import { CACHE_KEY_PREFIX, readCacheEntry, isEntryFresh, type TimedCacheEntry } from '@/common/timed-cache'
 import { getAuthSummary } from '@/stores/auth'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { cetPaperPath, type CetPaperFile } from '@/common/papers/cet-paper'
 import { apiGet, apiPost, type ApiEnvelope, type RequestOptions } from './request'
 
 const log = createLogger('api')
@@ -293,17 +294,23 @@ function isSafePathPiece(s: string): boolean {
   return PATH_PIECE.test(s)
 }
 
-export type CetPaperFile = Record<string, unknown>
+export type { CetPaperFile }
 
-/** One CET paper file; an empty record, without a request, for a blank or malformed level or time. */
+/**
+ * One CET paper file, GET BASE_URL + "/static/tiku/cet/<levelId>/<testtime>.json" with the wrapper's
+ * defaults (12 s, two retries of a transport failure, a status other than 200 fails at once). A blank
+ * value, a level that is not a number or a paper time with other characters than letters, digits,
+ * "_" and "-" answer an empty record without a request; a body that is not a record counts as empty.
+ */
 export async function apiCetPaper(p: { levelId?: Value; testtime?: Value }): Promise<CetPaperFile> {
   const levelId = toText(p?.levelId).trim()
   const testtime = toText(p?.testtime).trim()
   if (!levelId || !testtime) return {}
-  if (!isSafePathPiece(levelId) || !isSafePathPiece(testtime)) {
+  const path = cetPaperPath(levelId, testtime)
+  if (!path) {
     log.warn('[apiCetPaper] refused path piece', JSON.stringify({ levelId, testtime }))
     return {}
   }
-  const body = await apiGet<unknown>(`/static/tiku/cet/${levelId}/${testtime}.json`, {}, DEFAULT_OPTIONS)
+  const body = await apiGet<unknown>(path, {}, DEFAULT_OPTIONS)
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as CetPaperFile) : {}
 }

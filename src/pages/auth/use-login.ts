@@ -1,4 +1,5 @@
 /** Behaviour of the SMS-code login screen: inputs, code request with countdown, login and where to go next. */
+import { AGREEMENT_PATHS } from '@/common/agreements'
 import { computed, onScopeDispose, ref } from 'vue'
 import { apiPost, defaultPlatform, defaultUserFrom } from '@/common/api'
 import { appConfig } from '@/common/config'
@@ -20,8 +21,8 @@ export const SMS_COUNTDOWN_SECONDS = 60
 export const PHONE_LENGTH = 11
 
 export const AGREEMENT_PAGES = {
-  user: { title: '用户协议', path: '/paper/index/page/category/3/classid/-106.html' },
-  privacy: { title: '隐私政策', path: '/paper/index/page/category/3/classid/-105.html' },
+  user: { title: '用户协议', path: AGREEMENT_PATHS.user },
+  privacy: { title: '隐私政策', path: AGREEMENT_PATHS.privacy },
 } as const
 export type AgreementKind = keyof typeof AGREEMENT_PAGES
 
