@@ -29,6 +29,19 @@ const ADD_FORBID_CONTENTS = ['svg', 'math']
  */
 const APP_IMAGE_CLASSES: readonly string[] = ['tiku-img', 'img-tall']
 
+/**
+ * Classes of the practice screens' own word links and speaker tags (see `common/practice`):
+ * "wd" marks a word link ("wd--known" one in the dictionary cache), "spk" a speaker tag.
+ */
+const APP_CLASSES_BY_TAG: Readonly<Record<string, readonly string[]>> = {
+  IMG: APP_IMAGE_CLASSES,
+  A: ['wd', 'wd--known'],
+  B: ['spk', 'spk--m', 'spk--f', 'spk--o'],
+}
+
+/** The practice screens' word links: "wd://" and the URI-encoded word; a tap looks the word up. */
+const WORD_LINK = /^wd:\/\/[A-Za-z0-9%._~-]*$/
+
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);/i
 
 /** Whether an image source may be shown: http, https, a relative address or an inline raster image. */
@@ -39,9 +52,10 @@ export function isSafeImageSrc(src: string): boolean {
   return isHttpOrRelative(v)
 }
 
-/** Whether a link may be followed: http, https, mailto, tel or a relative address. */
+/** Whether a link may be kept: http, https, mailto, tel, a relative address or an app word link. */
 export function isSafeLinkHref(href: string): boolean {
   const v = href.trim()
+  if (WORD_LINK.test(v)) return true
   if (/^(?:mailto|tel):/i.test(v)) return true
   return isHttpOrRelative(v)
 }
@@ -183,9 +197,10 @@ let callerClasses: readonly string[] = []
 
 /** The classes of an element that the app itself gives; every other one came from outside. */
 function cleanClass(value: string, tag: string): string {
+  const allowed = APP_CLASSES_BY_TAG[tag] ?? []
   const out: string[] = []
   for (const c of value.split(/\s+/)) {
-    const kept = (tag === 'IMG' && APP_IMAGE_CLASSES.includes(c)) || callerClasses.includes(c)
+    const kept = allowed.includes(c) || callerClasses.includes(c)
     if (kept && !out.includes(c)) out.push(c)
   }
   return out.join(' ')
@@ -261,6 +276,8 @@ function sanitizeWith(p: DOMPurify, html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOW_UNKNOWN_PROTOCOLS: false,
+    // DOMPurify's own address check, with the app's word links added; the hook above narrows it further
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|wd):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
     FORBID_TAGS,
     FORBID_ATTR,
     ADD_FORBID_CONTENTS,
@@ -272,10 +289,10 @@ function sanitizeWith(p: DOMPurify, html: string): string {
 
 /**
  * The click listener of a container showing purified HTML: no link inside ever navigates the page;
- * an absolute http(s) address is handed to `openWeb` (the bridge's outside opener), any other link
- * does nothing.
+ * an absolute http(s) address is handed to `openWeb` (the bridge's outside opener), an app word link
+ * ("wd://…") to `onWordLink` when given, any other link does nothing.
  */
-export function followRichTextLink(event: Event, openWeb: (url: string) => void): void {
+export function followRichTextLink(event: Event, openWeb: (url: string) => void, onWordLink?: (address: string) => void): void {
   const target = event.target as Element | null
   const container = event.currentTarget as Element | null
   if (!target || typeof target.closest !== 'function') return
@@ -284,4 +301,5 @@ export function followRichTextLink(event: Event, openWeb: (url: string) => void)
   event.preventDefault()
   const href = (anchor.getAttribute('href') ?? '').trim()
   if (href && isWebLink(href)) openWeb(href)
+  else if (onWordLink && WORD_LINK.test(href)) onWordLink(href)
 }

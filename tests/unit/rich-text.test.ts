@@ -41,6 +41,10 @@ describe('hostile outside HTML', () => {
     ['height off an image', '<span style="height:2em">x</span>', '<span>x</span>'],
     ['screen-high image', '<img src="/a.png" style="height:100vh">', '<img src="/a.png">'],
     ['oversized image height', '<img src="/a.png" style="height:99em">', '<img src="/a.png">'],
+    ['word link with an onclick', '<a class="wd" href="wd://go" onclick="alert(1)">go</a>', '<a class="wd" href="wd://go" rel="noopener noreferrer">go</a>'],
+    ['word link carrying a script address', '<a class="wd" href="wd://x;javascript:alert(1)">x</a>', '<a class="wd" rel="noopener noreferrer">x</a>'],
+    ['word-link class off a link', '<span class="wd wd--known">x</span>', '<span>x</span>'],
+    ['speaker class beside an outside one', '<b class="spk spk--f van-overlay">[女]:</b>', '<b class="spk spk--f">[女]:</b>'],
   ])('%s', (_n, input, out) => {
     expect(purifyHtml(input)).toBe(out)
   })
