@@ -2,16 +2,12 @@
  * Words of passage texts: the tokenizer, glossary marking of a paragraph, word links as HTML and
  * paragraph labels. Pure functions; the CET and English copies differ where their options say.
  */
+import { escapeHtml } from '@/common/practice/html-text'
+import { lookUpKey, WORD_LINK_PREFIX } from '@/common/practice/word-logic'
 import type { PassageToken, TextToken, VocabEntry } from './passage-types'
 
-/** Link addresses of tappable words: "wd://" and the URI-encoded normalised word. */
-export const WORD_LINK_PREFIX = 'wd://'
-
-/** The normalised form of a word: lower case, only the letters a to z and "-". */
-export function normalizeWord(word: unknown): string {
-  if (word === undefined || word === null || typeof word === 'object') return ''
-  return String(word).toLowerCase().replace(/[^a-z-]/g, '')
-}
+/** The normalised form of a word (the look-up key): lower case, only the letters a to z and "-". */
+export const normalizeWord = lookUpKey
 
 /** The link address of a word. */
 export function wordLinkOf(word: unknown): string {
@@ -173,10 +169,7 @@ export interface LinkedHtmlOptions {
 /** Classes of the linked HTML; the rich-text view keeps them and styles them. */
 export const LINKED_HTML_CLASSES: readonly string[] = ['wd', 'wd--known', 'wd--gloss', 'word-wrap', 'word-en', 'word-en--known', 'word-cn']
 
-function escapeFor(page: LinkedHtmlOptions['page'], v: unknown): string {
-  const t = String(v ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-  return page === 'newtype' ? t.replace(/"/g, '&quot;').replace(/'/g, '&#39;') : t
-}
+const escapeFor = (page: LinkedHtmlOptions['page'], v: unknown): string => escapeHtml(v, { quotes: page === 'newtype' })
 
 /**
  * Tokens as HTML in which every word is a "wd://" link. Plain form: a dashed underline whose colour
