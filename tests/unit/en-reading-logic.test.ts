@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import q from './reading-fixtures/en-q.json'
 import t from './reading-fixtures/en-t.json'
-import { articleKeyOf } from '@/common/practice/frame-logic'
+import { articleKeyOf, buildEnReadingPageUrl } from '@/common/practice/frame-logic'
 import type { DictEntry } from '@/stores/wordbook'
 import {
   buildParagraphs,
-  enReadingOwnUrl,
   extractMediaLinks,
   glossWordsInSentence,
   isEnPaperFileUrl,
@@ -36,12 +35,12 @@ describe('own address', () => {
     ],
     [{ pid: '9', subject: 'en1', subj: 'en2' }, '/pages/english/do/reading?pid=9&subject=en1'],
   ])('%j → %s', (query, url) => {
-    expect(enReadingOwnUrl(query)).toBe(url)
+    expect(buildEnReadingPageUrl('/pages/english/do/reading', query)).toBe(url)
   })
 
   it('the ArticleKey read back from the own address is the one of the first opening', () => {
     const query = { weid: '3', group_id: '17', year: '2021', subject: 'en1', src: `${BASE}/17/2021/t1.json`, title: 'x' }
-    const again = Object.fromEntries(new URL(`https://h${enReadingOwnUrl(query)}`).searchParams)
+    const again = Object.fromEntries(new URL(`https://h${buildEnReadingPageUrl('/pages/english/do/reading', query)}`).searchParams)
     expect(articleKeyOf('EnReadingPage', again)).toBe(articleKeyOf('EnReadingPage', query))
     expect(articleKeyOf('EnReadingPage', query)).toBe('eng_reading_2021_en1_3_17_t1')
   })

@@ -1,5 +1,5 @@
 /**
- * The English reading screen's files: the own address, the file addresses, the question file and the
+ * The English reading screen's files: the file addresses, the question file and the
  * passage file with its glossary (word boxes and dictionary entries) and media.
  */
 import { isRecord } from '@/common/guards'
@@ -21,29 +21,6 @@ const firstOf = (rec: Record<string, unknown>, keys: string[]): unknown => {
 
 export const EN_DEFAULT_ANSWER_FILE = 'q1.json'
 export const EN_DEFAULT_TEXT_FILE = 't1.json'
-export const EN_READING_ROUTE = '/pages/english/do/reading'
-
-/* ---------- own address ---------- */
-
-/**
- * The screen's own address (login return target and share link): `weid` and the group id as received
- * (so the reports and the ArticleKey stay the same after a login or from a shared link), then `year`,
- * `subject` (else `subj`) and `src`, each present one as key=URI-encoded value.
- */
-export function enReadingOwnUrl(q: PracticeQuery): string {
-  const subject = q.subject !== undefined ? ['subject', q.subject] : ['subj', q.subj]
-  const pairs: Array<[string, string | undefined]> = [
-    ['weid', q.weid],
-    ['pid', q.pid],
-    ['group_id', q.group_id],
-    ['gpid', q.gpid],
-    ['year', q.year],
-    ['subject', subject[1]],
-    ['src', q.src],
-  ]
-  const parts = pairs.filter(([, v]) => v !== undefined).map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`)
-  return parts.length ? `${EN_READING_ROUTE}?${parts.join('&')}` : EN_READING_ROUTE
-}
 
 /* ---------- file addresses ---------- */
 
