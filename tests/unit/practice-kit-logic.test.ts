@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   answerStatus,
+  explanationHtml,
   gradeBlanks,
   nextOpen,
   optionStateClass,
@@ -105,6 +106,15 @@ describe('option and status classes', () => {
     ['marked on the option', () => optionStateClass('enBlank', { key: 'B', choice: 'B', correct: 'b', revealed: true }).includes('right')],
   ])('a lower-case key in the file is %s right', (_what, check) => {
     expect(check()).toBe(true)
+  })
+
+  it.each([
+    ['a\nb <i>', false, false, 'a<br/>b <i>'],
+    ['a\r\nb', true, false, 'a\r\nb'],
+    // a plain-text explanation (English reading) is escaped before its line breaks become <br/>
+    ['<img src=x onerror=alert(1)>\nnext', false, true, '&lt;img src=x onerror=alert(1)&gt;<br/>next'],
+  ])('explanationHtml(%j, raw %s, text %s)', (analysis, raw, isText, html) => {
+    expect(explanationHtml(analysis, raw, isText)).toBe(html)
   })
 
   it('grading and the next open blank', () => {

@@ -1,4 +1,5 @@
 /** Pure pieces of the answer kit: option texts, option and status classes, grading, the next open question. */
+import { escapeHtml } from './html-text'
 import type { AnswerMembers } from './practice-screens'
 
 export type OptionClass = 'on' | 'right' | 'wrong' | 'empty'
@@ -131,9 +132,12 @@ export function nextOpen(total: number, from: number, isOpen: (i: number) => boo
   return -1
 }
 
-/** The explanation of a question for its sheet: line feeds as "<br/>" unless the screen keeps them. */
-export function explanationHtml(analysis: unknown, raw: boolean): string {
-  const t = text(analysis)
+/**
+ * The explanation of a question for its sheet: line feeds as "<br/>" unless the screen keeps them;
+ * a plain-text explanation is escaped first, so its text never becomes markup.
+ */
+export function explanationHtml(analysis: unknown, raw: boolean, isText = false): string {
+  const t = isText ? escapeHtml(analysis) : text(analysis)
   return raw ? t : t.replace(/\r?\n/g, '<br/>')
 }
 

@@ -222,6 +222,8 @@ export interface AnswerMembers {
   answerCard: AnswerCardMembers | null
   /** the explanation keeps its line feeds as they are (CET reading) instead of "<br/>" */
   analysisRaw: boolean
+  /** the explanation is plain text (English reading): it is escaped before its line feeds become "<br/>" */
+  analysisIsText?: boolean
   explainEmpty: string
   answerEmpty: string
   submitFailLog: string
@@ -250,7 +252,7 @@ export const ANSWER_MEMBERS: Readonly<Record<AnswerScreen, AnswerMembers>> = {
     kind: 'list', secondTap: 'clear', vibrate: 'light',
     advance: { delayMs: 320, wrap: 'fromNext', scroll: false, allDonePromptMs: null },
     report: { testid: 'reading-', testType: '102', upperCase: true }, optionStates: 'on', rowOn: true, opensRevealed: 'never',
-    answerCard: null, analysisRaw: false, ...EN_LIST_EMPTY, submitFailLog: '[reading] submit one fail', missingText: MISSING_EN,
+    answerCard: null, analysisRaw: false, analysisIsText: true, ...EN_LIST_EMPTY, submitFailLog: '[reading] submit one fail', missingText: MISSING_EN,
   },
   EnClozePage: {
     kind: 'blank', secondTap: 'clear', vibrate: 'light', advance: EN_BLANK_ADVANCE,

@@ -152,7 +152,7 @@ export function useQuestionListAnswers(screen: AnswerScreen, questions: Ref<List
   }
 
   function showExplanation(index?: number): void {
-    if (!fillSheet(index, (q) => explanationHtml(q.analysis, m.analysisRaw))) return
+    if (!fillSheet(index, (q) => explanationHtml(q.analysis, m.analysisRaw, m.analysisIsText))) return
     ctx.openSheet('explain')
   }
 
