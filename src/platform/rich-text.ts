@@ -243,6 +243,7 @@ function getPurifier(): DOMPurify | null {
     }
     if (tag === 'IMG' && !el.getAttribute('src')) el.remove()
   })
+  p.setConfig(SANITIZE_CONFIG)
   purifier = p
   return p
 }
@@ -257,8 +258,26 @@ export interface PurifyOptions {
 }
 
 /** Clean outside HTML for display. Without a DOM to parse with, everything is escaped as text. */
+/*
+ * The practice screens build their transcript sentences themselves: escaped text, word links
+ * <a class="wd[ wd--known]" href="wd://…"> with escaped text inside, and one speaker tag
+ * <b class="spk spk--m|f|o">…</b>. A text made of exactly these pieces is already clean and is kept
+ * as it is, which spares a long transcript the parse; anything else goes through DOMPurify below.
+ */
+// one character or entity at a time: every step has one way to match, so a refusal costs linear time
+const PLAIN_UNIT = String.raw`(?:[^<>&]|&(?:amp|lt|gt|nbsp|quot|#39);)`
+const APP_WORD_TEXT = new RegExp(
+  String.raw`^(?:<b class="spk spk--[mfo]">${PLAIN_UNIT}*</b>)?(?:<a class="wd(?: wd--known)?" href="wd://[A-Za-z0-9%._~-]*">${PLAIN_UNIT}*</a>|${PLAIN_UNIT})*$`,
+)
+
+/** Whether a text is only escaped text with the app's own word links and speaker tag. */
+export function isAppWordText(html: string): boolean {
+  return APP_WORD_TEXT.test(html)
+}
+
 export function purifyHtml(html: string | null | undefined, options: PurifyOptions = {}): string {
   if (!html) return ''
+  if (isAppWordText(String(html))) return String(html)
   const p = getPurifier()
   if (!p) return escapeAll(String(html))
   callerClasses = options.classes ?? []
@@ -269,20 +288,23 @@ export function purifyHtml(html: string | null | undefined, options: PurifyOptio
   }
 }
 
+const SANITIZE_CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR: [...ALLOWED_ATTR, 'rel'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // DOMPurify's own address check, with the app's word links added; the hook above narrows it further
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|wd):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ADD_FORBID_CONTENTS,
+  KEEP_CONTENT: true,
+}
+
+// the configuration is set once: DOMPurify would otherwise rebuild its lists on every call
 function sanitizeWith(p: DOMPurify, html: string): string {
-  return p.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: [...ALLOWED_ATTR, 'rel'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    // DOMPurify's own address check, with the app's word links added; the hook above narrows it further
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|wd):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ADD_FORBID_CONTENTS,
-    KEEP_CONTENT: true,
-  }) as string
+  return p.sanitize(html) as string
 }
 
 /* ---------- links ---------- */
