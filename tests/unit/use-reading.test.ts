@@ -4,7 +4,7 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), h
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), onPageScroll: vi.fn(), onReady: vi.fn(), onLoad: vi.fn() }))
 const auth = vi.hoisted(() => ({ requireLogin: vi.fn((_t?: string) => true), getAuthPhone: vi.fn(() => '13900001111') }))
 const http = vi.hoisted(() => ({ request: vi.fn() }))
-const api = vi.hoisted(() => ({ apiCetPaper: vi.fn(), apiExercise: vi.fn(async () => ({})) }))
+const api = vi.hoisted(() => ({ apiCetPaper: vi.fn(), apiExercise: vi.fn(async (_r: Record<string, unknown>) => ({})) }))
 const scroll = vi.hoisted(() => ({ scrollTo: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/navigation', () => nav)
