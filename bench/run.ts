@@ -8,6 +8,7 @@ import './cold-start'
 import './rows/qbank'
 import './rows/grammar'
 import './rows/listening'
+import './rows/passage'
 
 for (const r of localDbRows) addBenchRow(r)
 
