@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   markExplanationParagraphs,
+  openQuestionExplanation,
   pickQuestionExplanation,
   questionExplanationHtml,
   scrollToBlank,
@@ -56,6 +57,18 @@ describe('questionExplanationHtml', () => {
       position: 0,
     })
     expect(html).toBe('<p class="expl-p MsoNormal"><span>第一题…&lt;xyz&gt;tag&lt;/xyz&gt;</span></p>\n下一行“引”')
+  })
+})
+
+describe('openQuestionExplanation', () => {
+  it('sets the shown explanation and opens the sheet; the sources stay as they were', () => {
+    const shown = { value: '' }
+    const openSheet = vi.fn()
+    const source = { map: { 1: '<p>one</p>' }, whole: '<p>all</p>', position: 2 }
+    openQuestionExplanation('enCloze', source, shown, openSheet)
+    expect(shown.value).toBe('<p class="expl-p">all</p>')
+    expect(openSheet).toHaveBeenCalledWith('explain')
+    expect(source).toEqual({ map: { 1: '<p>one</p>' }, whole: '<p>all</p>', position: 2 })
   })
 })
 

@@ -23,7 +23,7 @@ import { nextTick } from 'vue'
 import { setLogHook } from '@/common/logger'
 import { EN_PAPER_BASE_URL } from '@/common/papers/en-paper-types'
 import { setSqliteDisabled } from '@/platform/sqlite'
-import { addWordbookEntry } from '@/stores/wordbook'
+import { addWordbookEntry, listArticleWordbook, listGlobalWordbook } from '@/stores/wordbook'
 import { useCetReading } from '@/pages/cet/do/use-cet-reading'
 import { useEnReading } from '@/pages/english/do/use-en-reading'
 import cetPaper from './reading-fixtures/cet-paper.json'
@@ -111,6 +111,33 @@ describe('CET reading screen', () => {
     s.selectDock(3)
     await nextTick()
     expect([s.dockOpen.value, s.answers.current.value]).toEqual([true, 3])
+  })
+
+  it('CET rule: a saved word (from any page) leaves both scopes with "已移除"; the toast tells what the toggle did', async () => {
+    const dict = (word: string) => ok({ word_name: word, symbols: [{ ph_en: 'x', ph_am: '', parts: [{ part: 'n.', means: ['义'] }] }] })
+    http.request.mockImplementation(async ({ url }: { url: string }) => dict(new URL(url).searchParams.get('w')!))
+    api.apiCetPaper.mockResolvedValue(cetPaper)
+    await addWordbookEntry('13900001111', { en: 'section', pos: '', items: [] })
+    await addWordbookEntry('13900001111', { en: 'section', pos: '', items: [] }, 'article', 'reading_20_20240601___1')
+    const s = useCetReading()
+    await s.loadCetReadingPage(query)
+    await s.words.lookUpWord('section')
+    expect(s.words.confirmText.value).toBe('移除生词本')
+    await s.words.confirmWordDialog()
+    expect(toasts()).toEqual(['已移除'])
+    expect(await listGlobalWordbook('13900001111')).toEqual([])
+    expect(await listArticleWordbook('13900001111', 'reading_20_20240601___1')).toEqual([])
+    expect(s.isKnown('section')).toBe(false)
+    // saved on another page after this one read its set: the toggle removes it and says so
+    await s.words.lookUpWord('first')
+    expect(s.words.confirmText.value).toBe('加入生词本')
+    await addWordbookEntry('13900001111', { en: 'first', pos: '', items: [] })
+    await s.words.confirmWordDialog()
+    expect(toasts()).toEqual(['已移除', '已移除'])
+    await s.words.lookUpWord('first')
+    await s.words.confirmWordDialog()
+    expect(toasts()).toEqual(['已移除', '已移除', '已加入生词本'])
+    expect((await listArticleWordbook('13900001111', 'reading_20_20240601___1')).map((e) => e.en)).toEqual(['first'])
   })
 
   it('讲解 without a login stays on the tab shown; other tabs scroll to the top', async () => {

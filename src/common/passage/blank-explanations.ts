@@ -80,6 +80,21 @@ export function questionExplanationHtml(page: BlankPage, s: ExplanationSource): 
   return isCloze(page) ? cleanCloze(marked, copyOf(page)) : cleanNewtype(marked)
 }
 
+/**
+ * The dock's "解析" on the cloze and new-type pages: the current blank's explanation becomes the shown
+ * explanation and the sheet "官方解析" opens (closing the others). The map and the whole explanation
+ * stay as the loader left them.
+ */
+export function openQuestionExplanation(
+  page: BlankPage,
+  source: ExplanationSource,
+  shown: { value: string },
+  openSheet: (name: 'explain') => void,
+): void {
+  shown.value = questionExplanationHtml(page, source)
+  openSheet('explain')
+}
+
 /* ---------- bringing a blank into view ---------- */
 
 interface ScrollRule {
