@@ -17,11 +17,15 @@ palette.forEach(([r, g, b], i) => {
   })
 })
 
-palette.slice(0, 6).forEach(([r, g, b], i) => {
+// Twelve avatars: the first six on the palette's colours, six more on softer shades, every other one with a fringe.
+const avatarColours = [...palette.slice(0, 6), [120, 96, 200], [214, 120, 60], [40, 150, 170], [190, 80, 140], [100, 150, 70], [70, 90, 200]]
+avatarColours.forEach(([r, g, b], i) => {
   writePng(path.join(root, 'teachers', `teacher-${i + 1}.png`), 96, 96, (x, y) => {
     const dx = x - 47.5
     const head = Math.hypot(dx, y - 38) < 18
+    const fringe = i % 2 === 1 && head && y < 30
     const body = Math.hypot(dx, y - 100) < 36
+    if (fringe) return [60, 50, 45, 255]
     if (head || body) return [255, 255, 255, 255]
     return [r, g, b, 255]
   })

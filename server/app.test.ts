@@ -60,7 +60,6 @@ describe('envelopes', () => {
       expect(info[0]).toMatchObject({ img: expect.stringMatching(/^http:\/\/.+\/static\/sample\/popad-poster\.png$/), classid: '102' })],
     ['GET', '/systeminfo/get/1004', undefined, (info: any) => expect(info[0]).toMatchObject({ groupUin: expect.any(String), qun: expect.any(String) })],
     ['POST', '/myclass/view', { phone: '', class_id: '101', class_name: 'x', format: 'json' }, (info: any) => expect(info).toBeTypeOf('object')],
-    ['POST', '/myclass/getbuyclass', { phone: PHONE_A }, (info: any) => expect(info.some((c: any) => c.is_free_vip === '1')).toBe(true)],
   ] as const)('%s %s answers result_code "200" with its info', async (method, url, form, check) => {
     const { call } = await server()
     const res = await call(method, url, form as Record<string, string> | undefined)
@@ -91,13 +90,36 @@ describe('envelopes', () => {
   })
 
   it('keeps a posted lesson rating in the course reviews', async () => {
-    const { call } = await server()
+    const { call, sendSms, codeFor, login } = await server()
+    await sendSms(PHONE_A)
+    const token = (await login(PHONE_A, await codeFor(PHONE_A))).body.info.token as string
     const posted = await call('POST', '/classcontentfeedback/addfeedback', {
-      phone_number: PHONE_A, username: '小张', classid: '104', classcontentid: '3011', star: '4', comment: '讲得清楚', platform: 'android', userfrom: 'app',
+      phone_number: PHONE_A, username: '小张', classid: '104', classcontentid: '3011', star: '4', comment: '讲得清楚', platform: 'android', userfrom: 'app', token,
     })
     expect(posted.body.result_code).toBe('200')
     const reviews = await call('GET', '/classfeedback/get?id=104')
     expect(reviews.body.info[0]).toMatchObject({ username: '小张', star: '4', comment: '讲得清楚' })
+  })
+
+  it('answers one student\'s own courses and takes a rating only with a session token of that phone', async () => {
+    const { call, sendSms, codeFor, login } = await server()
+    await sendSms(PHONE_A)
+    const tokenA = (await login(PHONE_A, await codeFor(PHONE_A))).body.info.token as string
+    await sendSms(PHONE_B)
+    const tokenB = (await login(PHONE_B, await codeFor(PHONE_B))).body.info.token as string
+    const rating = { phone_number: PHONE_A, username: '小张', classid: '104', classcontentid: '3011', star: '5', comment: '' }
+    for (const token of [undefined, '', 'made-up', tokenB]) {
+      const form: Record<string, string> = token === undefined ? { phone: PHONE_A } : { phone: PHONE_A, token }
+      expect((await call('POST', '/myclass/getbuyclass', form)).body).toEqual({ result_code: '401', info: [] })
+      expect((await call('POST', '/classcontentfeedback/addfeedback', { ...rating, ...(token === undefined ? {} : { token }) })).body.result_code).toBe('401')
+    }
+    const own = await call('POST', '/myclass/getbuyclass', { phone: PHONE_A, token: tokenA })
+    expect(own.body.result_code).toBe('200')
+    expect(own.body.info.some((c: any) => c.is_free_vip === '1')).toBe(true)
+    // a purchase that runs out soon carries its own valid-to time
+    expect(own.body.info.find((c: any) => c.id === '102').end_time).not.toBe('2027-12-31 23:59:59')
+    expect((await call('POST', '/myclass/getbuyclass', { phone: PHONE_B, token: tokenB })).body.info.map((c: any) => c.id)).toEqual(['101', '102', '104', '202', '204'])
+    expect((await call('POST', '/classcontentfeedback/addfeedback', { ...rating, token: tokenA })).body.result_code).toBe('200')
   })
 
   it('serves the web-view test page and the agreement pages on the same origin', async () => {

@@ -15,6 +15,8 @@ import { registerCourses } from './routes/courses'
 import { registerContent } from './routes/content'
 import { registerMe } from './routes/me'
 import { registerPapers } from './routes/papers'
+import { registerSessionRecorder } from './routes/session'
+import { registerDelivery, staticHeaders } from './delivery'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -57,8 +59,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
 
+  await registerDelivery(app)
   await app.register(formbody)
   app.get('/api/health', async () => ({ ok: true }))
+  registerSessionRecorder(app, ctx, opts.testHooks === true)
   registerAccount(app, ctx, opts.testHooks === true)
   registerExam(app, ctx)
   registerCourses(app, ctx)
@@ -66,8 +70,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerMe(app, ctx)
   registerPapers(app)
 
-  const roots = [path.join(here, 'public'), distDir].filter((d) => fs.existsSync(d))
-  if (roots.length) await app.register(fastifyStatic, { root: roots, prefix: '/' })
+  // the built app first: with compressed siblings on, "/" finds its index.html in the first root only
+  const roots = [distDir, path.join(here, 'public')].filter((d) => fs.existsSync(d))
+  if (roots.length) {
+    await app.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(distDir),
+    })
+  }
   return app
 }
 

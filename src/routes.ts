@@ -8,6 +8,8 @@ export interface RouteDef {
   bar: BarKind
   /** index in the tab bar for the four root screens */
   tabIndex?: number
+  /** the screen offers pull-down refresh */
+  pullRefresh?: boolean
 }
 
 export const ROUTES: readonly RouteDef[] = [
@@ -41,7 +43,7 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/me/index', title: '我的', bar: 'custom', tabIndex: 3 },
   { route: 'pages/me/store', title: '图书商城', bar: 'custom' },
   { route: 'pages/course/list', title: '课程', bar: 'custom', tabIndex: 1 },
-  { route: 'pages/me/course', title: '我的课程', bar: 'custom' },
+  { route: 'pages/me/course', title: '我的课程', bar: 'custom', pullRefresh: true },
   { route: 'pages/auth/login', title: '登录', bar: 'custom' },
   { route: 'pages/auth/bind', title: '绑定手机号', bar: 'custom' },
   { route: 'pages/about/index', title: '关于Orvex', bar: 'default' },

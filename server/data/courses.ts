@@ -8,9 +8,9 @@ import { builtinTeacherList, type Teacher } from '../../src/data/teachers'
 export type { Course, Teacher }
 
 const extra: Record<string, Partial<Course>> = {
-  '101': { qun: '', share_subtitle: '每天二十分钟的词根记忆' },
+  '101': { qun: qunField('598765432'), share_subtitle: '每天二十分钟的词根记忆', desurl: '/static/pages/course-intro-101.html' },
   '102': { desurl: '/static/pages/course-intro-102.html', qun: qunField('612345678') },
-  '104': { tags: '语法,四六级' },
+  '104': { tags: '语法,四六级', desurl: '/static/pages/course-intro-104.html' },
   '201': { desurl: '/static/pages/course-intro-201.html', qun: qunField('713456789') },
   '202': { is_free_vip: '1', free_vip_month: '12' },
 }
@@ -30,6 +30,16 @@ const template = builtin[0]!
 export const courses: Course[] = [
   ...builtin,
   serverOnly(template, {
+    id: '107', title: '计算机二级 MS Office 速通', teachers: '温以宁', des: 'Word、Excel、PPT 高频操作题逐一演示', price: '59.00', org_price: '99.00',
+    number: '18', sales: '640', type: 'ncre', class_type: '全程班', tag: '等考', tags: '二级,Office', jiancheng: '二级Office',
+    fristbanner: '0', frist_banner_type: '', imgurl: '/static/courses/course-8.png',
+  }),
+  serverOnly(template, {
+    id: '108', title: '四六级备考答疑直播', teachers: '金雨桐', des: '每周一次，集中回答备考中的常见问题', price: '0', org_price: '0',
+    number: '4', sales: '3302', type: 'cet4、cet6', class_type: '', tag: '直播', tags: '', jiancheng: '',
+    fristbanner: '0', frist_banner_type: '', imgurl: '/static/courses/course-5.png',
+  }),
+  serverOnly(template, {
     id: '106', title: '四级听力公开课：抓关键词', teachers: '顾清和', des: '长对话与短文听力的预判方法', price: '0', org_price: '0',
     number: '5', sales: '8120', type: 'cet4', class_type: '公开课', tag: '免费', tags: '听力,四级', jiancheng: '四级听力',
     fristbanner: '0', frist_banner_type: '', imgurl: '/static/courses/course-6.png',
@@ -46,8 +56,24 @@ export const relatedCourses: Record<string, string[]> = {
 
 export const teachers: Teacher[] = builtinTeacherList.info.map((t) => ({ ...t }))
 
-/** Courses that every signed-in sample account holds ("/myclass/getbuyclass"). */
+/** A purchase: the course and, where it runs out soon, how many days from now it stays valid. */
+export interface Purchase {
+  id: string
+  validDays?: number
+}
+
+/** Courses that every signed-in account holds unless it is one of the sample accounts below. */
 export const ownedCourseIds = ['101', '102', '104', '202', '204']
+
+/** The purchases of the sample accounts ("/myclass/getbuyclass"): one rich, one without any course. */
+export const purchasesByPhone: Record<string, Purchase[]> = {
+  '13812345678': [{ id: '101' }, { id: '102', validDays: 12 }, { id: '104' }, { id: '201' }, { id: '203', validDays: 45 }, { id: '204' }],
+  '13900000001': [],
+}
+
+export function purchasesOf(phone: string): Purchase[] {
+  return purchasesByPhone[phone] ?? ownedCourseIds.map((id) => ({ id }))
+}
 
 export interface ClassContent {
   id: string
@@ -63,12 +89,19 @@ export interface ClassContent {
   creat_time: string
 }
 
-const LESSON_MEDIA = '/static/sample/media/lesson-tone.wav'
+/** Short lesson videos of our own (server/scripts/make-lesson-videos.sh); lessons take them in turn. */
+const LESSON_VIDEOS = ['/static/sample/media/lesson-1.mp4', '/static/sample/media/lesson-2.mp4', '/static/sample/media/lesson-3.mp4']
 
 let lessonSeq = 3000
-const lesson = (class_id: string, class_title: string, title: string, opts: { free?: boolean; qq?: boolean; day: string }): ClassContent => {
+const lesson = (
+  class_id: string,
+  class_title: string,
+  title: string,
+  opts: { free?: boolean; qq?: boolean; day: string; noVideo?: boolean; replayOnly?: boolean },
+): ClassContent => {
   lessonSeq += 1
   const id = String(lessonSeq)
+  const video = opts.qq || opts.noVideo ? '' : LESSON_VIDEOS[lessonSeq % LESSON_VIDEOS.length]!
   return {
     id,
     content_id: id,
@@ -76,12 +109,12 @@ const lesson = (class_id: string, class_title: string, title: string, opts: { fr
     class_title,
     subtitle: title,
     title,
-    // QQ items carry no address; the sample media is a short tone (a video element plays it too)
-    url: opts.qq ? '' : LESSON_MEDIA,
-    playback_url: '',
+    // QQ items and lessons still to come carry no address; some lessons have only a replay address
+    url: opts.replayOnly ? '' : video,
+    playback_url: opts.replayOnly ? video : '',
     is_web_play: opts.qq ? '5' : '1',
     is_free: opts.free ? '1' : '0',
-    creat_time: `${opts.day} 19:30:00`,
+    creat_time: opts.day ? `${opts.day} 19:30:00` : '',
   }
 }
 
@@ -93,7 +126,7 @@ export const lessons: ClassContent[] = [
   lesson('102', '基础阶段', '听力：短新闻的结构（试看）', { free: true, day: '2026-03-05' }),
   lesson('102', '基础阶段', '阅读：找准定位词', { day: '2026-03-07' }),
   lesson('102', '强化阶段', '写作：三段式开头', { day: '2026-04-02' }),
-  lesson('102', '强化阶段', '翻译：长句拆分', { day: '2026-04-09' }),
+  lesson('102', '强化阶段', '翻译：长句拆分', { day: '2026-04-09', replayOnly: true }),
   lesson('103', '阅读专项', '长难句拆解一', { free: true, day: '2026-03-12' }),
   lesson('103', '翻译专项', '段落翻译的连接词', { day: '2026-03-19' }),
   lesson('104', '句子结构', '第1讲 五种基本句型', { free: true, day: '2026-02-20' }),
@@ -106,6 +139,10 @@ export const lessons: ClassContent[] = [
   lesson('202', '', '真题阅读的四类陷阱', { day: '2026-04-01' }),
   lesson('203', '', '小作文：书信的格式', { free: true, day: '2026-01-18' }),
   lesson('204', '会员专享', '英语二翻译的评分标准', { day: '2026-04-20' }),
+  // appended, so that the ids above stay as they were
+  lesson('102', '冲刺阶段', '模考讲评（即将上线）', { day: '', noVideo: true }),
+  lesson('107', '', 'Excel 函数题精讲', { free: true, day: '2026-04-12' }),
+  lesson('108', '', '第一次答疑直播回放', { day: '2026-04-15' }),
 ]
 
 export interface CourseReview {

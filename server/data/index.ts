@@ -2,7 +2,7 @@
 import { subjectTree, type SubjectNode } from './subjects'
 import { catalogue, CATALOGUE_ROOT, CATALOGUE_ROOT_PIDS, type CatalogNode } from './catalogue'
 import { questions, type QuestionRecord } from './questions'
-import { courses, lessons, ownedCourseIds, relatedCourses, reviews, teachers, type ClassContent, type Course, type CourseReview, type Teacher } from './courses'
+import { courses, lessons, ownedCourseIds, purchasesByPhone, relatedCourses, reviews, teachers, type ClassContent, type Course, type CourseReview, type Teacher } from './courses'
 import { bannersByFamily, popAdsByFamily, systemInfo, type BannerAd, type PopAd } from './ads'
 import { dictionary, type DictAnswer } from './dictionary'
 
@@ -85,6 +85,7 @@ export function loadSampleData(): SampleData {
     ...lessons.map((l): [string, string] => ['lesson ' + l.id, l.class_id]),
     ...reviews.map((r): [string, string] => ['review ' + r.id, r.classid]),
     ...ownedCourseIds.map((id): [string, string] => ['owned', id]),
+    ...Object.entries(purchasesByPhone).flatMap(([phone, list]) => list.map((b): [string, string] => ['purchase of ' + phone, b.id])),
     ...Object.entries(relatedCourses).flatMap(([id, list]) => [id, ...list].map((r): [string, string] => ['related of ' + id, r])),
     ...Object.values(bannersByFamily).flat().filter((b) => b.classid).map((b): [string, string] => ['banner ' + b.id, b.classid]),
     ...Object.values(popAdsByFamily).filter((p) => p.classid).map((p): [string, string] => ['pop-up ad', p.classid]),

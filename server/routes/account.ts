@@ -1,4 +1,5 @@
 /** SMS-code login with a send limit, account deletion and the test hooks that read a sent code and reset the limit. */
+import { sessionMatches } from './session'
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, ok, refuse, type RouteContext } from '../envelope'
@@ -89,8 +90,7 @@ export function registerAccount(app: FastifyInstance, ctx: RouteContext, testHoo
     const phone = (p.cellphone ?? '').trim()
     const token = (p.token ?? '').trim()
     if (!PHONE.test(phone)) return refuse('400', { msg: '手机号格式不正确' })
-    const session = token ? (db.prepare('SELECT phone FROM user_session WHERE token = ?').get(token) as { phone: string } | undefined) : undefined
-    if (!session || !sameText(session.phone, phone)) return refuse('401', { msg: '登录已失效，请重新登录' })
+    if (!sessionMatches(db, phone, token)) return refuse('401', { msg: '登录已失效，请重新登录' })
     const r = db.prepare('UPDATE app_user SET is_valid = 0 WHERE phone = ? AND is_valid = 1').run(phone)
     db.prepare('DELETE FROM user_session WHERE phone = ?').run(phone)
     return r.changes ? ok({ msg: '账号已注销' }) : refuse('404', { msg: '账号不存在' })

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoint, ok, page, refuse, type RouteContext } from '../envelope'
 import { splitNames } from '../data'
-import type { Course } from '../data/courses'
+import { purchasesOf, type Course } from '../data/courses'
+import { sessionMatches } from './session'
 
 const FAMILY_PREFIXES = ['cet', 'kaoyan', 'ncre', 'jiaozi', 'zhiye']
 
@@ -50,9 +51,17 @@ export function registerCourses(app: FastifyInstance, ctx: RouteContext): void {
     return ok([{ ...course, groupClasses }])
   })
 
+  // one student's own courses: only for a request that carries a session token of that phone
   endpoint(app, '/myclass/getbuyclass', (p) => {
-    if (!(p.phone ?? '').trim()) return refuse('401', [])
-    return ok(data.ownedCourseIds.map((id) => data.courseById.get(id)).filter(Boolean))
+    const phone = (p.phone ?? '').trim()
+    if (!phone || !sessionMatches(db, phone, p.token ?? '')) return refuse('401', [])
+    const now = ctx.now()
+    const owned = purchasesOf(phone).flatMap((buy) => {
+      const course = data.courseById.get(buy.id)
+      if (!course) return []
+      return [buy.validDays === undefined ? course : { ...course, end_time: stamp(now + buy.validDays * 86_400_000) }]
+    })
+    return ok(owned)
   })
 
   const report = (kind: string, p: Record<string, string>) => {
@@ -96,6 +105,7 @@ export function registerCourses(app: FastifyInstance, ctx: RouteContext): void {
     if (!lesson) return refuse('404', { msg: '课程不存在' })
     const star = Number(p.star)
     if (!Number.isInteger(star) || star < 1 || star > 5) return refuse('400', { msg: '评分应为 1 到 5' })
+    if (!sessionMatches(db, phone, p.token ?? '')) return refuse('401', { msg: '登录已失效，请重新登录' })
     const comment = [...(p.comment ?? '')].slice(0, 200).join('')
     const username = [...(p.username ?? '').trim()].slice(0, 40).join('')
     db.prepare('INSERT INTO lesson_feedback (classid, classcontentid, phone, username, star, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

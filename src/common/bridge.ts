@@ -232,7 +232,7 @@ export function openExternal(url: string): void {
  * Hand links to the opener one after another, moving on only when one fails (reported or thrown).
  * `onAllFailed` runs after the last failure.
  */
-function tryLinksInTurn(
+export function tryLinksInTurn(
   links: readonly string[],
   opener: UrlOpener | null,
   opts: {

@@ -81,6 +81,10 @@ export const appConfig = Object.freeze({
   APP_STORE_WEB_HOST: setting('APP_STORE_WEB_HOST', 'https://a.app.qq.com'),
   /** the service's web host: postgraduate-English paper files and web pages */
   WEB_HOST,
+  /** QQ's web chat host, opened when no QQ link opens on the phone */
+  QQ_WEB_CHAT_HOST: setting('QQ_WEB_CHAT_HOST', 'https://wpa.qq.com'),
+  /** host names of QQ's group-join web links (comma-separated): a lesson linking there is a group item */
+  QQ_GROUP_LINK_HOSTS: setting('QQ_GROUP_LINK_HOSTS', 'qm.qq.com,jq.qq.com'),
 })
 
 /** Keys whose values are never shown or logged. */

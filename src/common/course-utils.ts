@@ -62,7 +62,8 @@ export function classTypeParts(classType: unknown): string[] {
 }
 
 /** Whether a course of `courseType` belongs to the exam family `family` (already lower-cased). */
-export function matchesExamFamily(courseType: unknown, family: string): boolean {
+export function matchesExamFamily(courseType: unknown, familyKey: string): boolean {
+  const family = text(familyKey).trim().toLowerCase()
   if (!family) return false
   const type = text(courseType).toLowerCase()
   if (type.includes(family) || family.includes(type)) return true
@@ -82,7 +83,9 @@ export function courseCategoriesForType(family: string): string[] {
 export function toCourseListItem(course: CourseLike): CourseListItemProps {
   const id = text(course.id)
   const number = text(course.number).trim()
-  const priceNumber = Number(text(course.price).trim() || '0')
+  const priceText = text(course.price).trim()
+  // a missing or blank price reads as 0; one that is no number at all is shown as given
+  const priceNumber = Number(priceText || '0')
   const sales = course.sales
   const hasSales = sales !== undefined && sales !== null && text(sales) !== '' && sales !== 0
   return {
@@ -91,12 +94,26 @@ export function toCourseListItem(course: CourseLike): CourseListItemProps {
     desc: firstFilled(course.share_subtitle, course.tags, course.des, course.tag),
     thumb: text(course.imgurl) || text(course.thumb_img) || text(course.img_url_lg) || text(course.pc_banner_img),
     lessonText: number ? `${number}课时` : '',
-    // a price that does not read as a number is shown as given
-    price: priceNumber <= 0.01 ? '免费' : text(course.price),
-    oldPrice: text(course.org_price),
+    price: Number.isFinite(priceNumber) && priceNumber <= 0.01 ? '免费' : priceText,
+    oldPrice: text(course.org_price).trim(),
     countText: hasSales ? `${text(sales)}人已学` : '',
-    to: `/pages/course/detail?id=${id}`,
+    to: courseDetailRoute(id),
   }
+}
+
+/** The course detail's address; the id goes in URI-encoded. */
+export function courseDetailRoute(id: unknown): string {
+  return `/pages/course/detail?id=${encodeURIComponent(text(id))}`
+}
+
+/** The exam family a course type counts for: the first of kaoyan, cet, ncre, abroad it contains, else ''. */
+export function courseFamilyOf(type: unknown): '' | 'kaoyan' | 'cet' | 'ncre' | 'abroad' {
+  const t = text(type).toLowerCase()
+  if (t.includes('kaoyan') || t.includes('kanyan')) return 'kaoyan'
+  if (t.includes('cet')) return 'cet'
+  if (t.includes('ncre')) return 'ncre'
+  if (t.includes('abroad')) return 'abroad'
+  return ''
 }
 
 /** One empty section per category. */
@@ -117,11 +134,12 @@ export function buildCourseSections(courses: readonly CourseLike[], categories: 
   return sections
 }
 
-/** The course list of an answer: its `info`, else its `data`, else the answer itself when a list. */
-export function courseListOf(answer: unknown): CourseLike[] {
-  if (Array.isArray(answer)) return answer.filter(isRecord)
-  if (!isRecord(answer)) return []
-  if (Array.isArray(answer.info)) return answer.info.filter(isRecord)
-  if (Array.isArray(answer.data)) return answer.data.filter(isRecord)
-  return []
+/** The course list of an answer: its `info` when a list, else its `data`, else the answer itself when a list. */
+export function courseListFromAnswer(answer: unknown): CourseLike[] {
+  if (isRecord(answer)) {
+    if (Array.isArray(answer.info)) return answer.info.filter(isRecord)
+    if (Array.isArray(answer.data)) return answer.data.filter(isRecord)
+    return []
+  }
+  return Array.isArray(answer) ? answer.filter(isRecord) : []
 }

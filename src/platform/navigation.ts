@@ -30,6 +30,10 @@ export interface ScreenEntry extends PageInstance {
   /** the default bar's title; screens may change it */
   title: Ref<string>
   scrollTop: number
+  /** the screen's scrolling area, set by the shell once it is drawn */
+  scrollEl: HTMLElement | null
+  /** the pull-down refresh indicator of routes that have one */
+  refreshing: Ref<boolean>
   phase: Phase
   hooks: { [K in HookName]: Array<Hook> }
 }
@@ -103,6 +107,8 @@ function makeEntry(def: RouteDef, query: string): ScreenEntry {
     query,
     title: ref(def.title),
     scrollTop: 0,
+    scrollEl: null,
+    refreshing: ref(false),
     phase: 'new',
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], scroll: [], pull: [] },
   })
@@ -452,7 +458,28 @@ export function onUnload(fn: () => void): void {
 export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
   register('scroll', fn)
 }
-/** Pull-down refresh is off on every route; the handler is kept for screens that register one. */
+/** Runs when the student pulls the screen down; only routes with `pullRefresh` offer the gesture. */
 export function onPullDownRefresh(fn: () => void): void {
   register('pull', fn)
+}
+
+/** The shell: the student released a pull-down on this screen. With no handler the indicator stops at once. */
+export function screenPulled(entry: ScreenEntry): void {
+  if (!entry.hooks.pull.length) {
+    entry.refreshing.value = false
+    return
+  }
+  fire(entry, 'pull')
+}
+
+/**
+ * For the calling screen (call in its setup): registers the pull-down handler and returns the
+ * function that stops this screen's refresh indicator.
+ */
+export function usePullDownRefresh(fn: () => void): () => void {
+  const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
+  onPullDownRefresh(fn)
+  return () => {
+    if (entry) entry.refreshing.value = false
+  }
 }

@@ -10,6 +10,10 @@ import {
   apiExercise,
   apiFav,
   apiCourseById,
+  apiAddLessonFeedback,
+  apiClassContentList,
+  apiCourseFeedbackList,
+  apiMyClassGetBuy,
   apiGetSubject,
   apiGetType,
   apiMemoryCache,
@@ -49,6 +53,20 @@ describe('the wrapper table', () => {
     ['apiCourseById', () => apiCourseById({ id: 201 }), 'POST', '/myclass/getbyid', 9000, { id: '201', phone: '13812345678' }],
     ['apiTeacherList', () => apiTeacherList({ classid: '' }), 'POST', '/teacher/get', 9000, { classid: '' }],
     ['apiSystemInfo', () => apiSystemInfo(1004), 'GET', '/systeminfo/get/1004', 12000, {}],
+    ['apiClassContentList', () => apiClassContentList({ class_id: 101 }), 'POST', '/classcontent/get', 10000, { class_id: '101' }],
+    ['apiCourseFeedbackList', () => apiCourseFeedbackList({ id: 101 }), 'GET', '/classfeedback/get', 9000, { id: '101' }],
+    ['apiMyClassGetBuy', () => apiMyClassGetBuy({}), 'POST', '/myclass/getbuyclass', 9000, { phone: '13812345678', token: 'tk' }],
+    [
+      'apiAddLessonFeedback',
+      () => apiAddLessonFeedback({ phone_number: '13812345678', username: '', classid: 101, classcontentid: 3001, star: 4, comment: '好' }),
+      'POST',
+      '/classcontentfeedback/addfeedback',
+      9000,
+      {
+        phone_number: '13812345678', username: '', classid: '101', classcontentid: '3001', star: '4', comment: '好',
+        platform: appConfig.PLATFORM, userfrom: appConfig.USER_FROM, token: 'tk',
+      },
+    ],
   ] as const)('%s: %s %s, %i ms', async (_name, call, method, path, timeout, fields) => {
     await call()
     expect(sent()).toMatchObject({ method, url: appConfig.BASE_URL + path, timeout })

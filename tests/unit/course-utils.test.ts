@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   buildCourseSections,
   classTypeParts,
+  courseFamilyOf,
   courseCategoriesForType,
-  courseListOf,
+  courseListFromAnswer,
   matchesExamFamily,
   toCourseListItem,
 } from '@/common/course-utils'
@@ -86,7 +87,7 @@ describe('toCourseListItem', () => {
       price: '免费',
       oldPrice: '299',
       countText: '35人已学',
-      to: '/pages/course/detail?id=a b',
+      to: '/pages/course/detail?id=a%20b',
     })
   })
 
@@ -141,7 +142,7 @@ describe('buildCourseSections', () => {
   })
 })
 
-describe('courseListOf', () => {
+describe('courseListFromAnswer', () => {
   it.each([
     [{ info: [{ id: 1 }] }, [{ id: 1 }]],
     [{ info: 'x', data: [{ id: 2 }] }, [{ id: 2 }]],
@@ -149,6 +150,81 @@ describe('courseListOf', () => {
     [{ info: {} }, []],
     [null, []],
   ])('%j', (answer, list) => {
-    expect(courseListOf(answer)).toEqual(list)
+    expect(courseListFromAnswer(answer)).toEqual(list)
+  })
+})
+
+describe('toCourseListItem edge values', () => {
+  it.each([
+    ['-5', '免费'],
+    ['9.9', '9.9'],
+    [' 99 ', '99'],
+    [' 面议 ', '面议'],
+  ])('price %j shows %j', (price, shown) => {
+    expect(toCourseListItem({ id: '1', price }).price).toBe(shown)
+  })
+
+  it.each([
+    [{ number: ' 12 ' }, '12课时'],
+    [{ number: '' }, ''],
+  ])('lesson badge of %j is %j', (fields, lessonText) => {
+    expect(toCourseListItem({ id: '1', ...fields }).lessonText).toBe(lessonText)
+  })
+
+  it('takes tags before des when the subtitle is blank, trims the old price and encodes the id', () => {
+    const item = toCourseListItem({ id: '7&x=1', share_subtitle: ' ', tags: '公开课', des: '描述', org_price: ' 59 ' })
+    expect(item.desc).toBe('公开课')
+    expect(item.oldPrice).toBe('59')
+    expect(item.to).toBe('/pages/course/detail?id=7%26x%3D1')
+  })
+})
+
+describe('courseFamilyOf', () => {
+  it.each([
+    ['cet4、cet6', 'cet'],
+    ['cet4、kaoyan', 'kaoyan'],
+    ['KanYan', 'kaoyan'],
+    ['ncre2', 'ncre'],
+    ['abroad_ielts', 'abroad'],
+    ['ielts', ''],
+    [undefined, ''],
+  ])('%s → %j', (type, family) => {
+    expect(courseFamilyOf(type)).toBe(family)
+  })
+})
+
+describe('matchesExamFamily with the family tests of the course screens', () => {
+  it.each([
+    ['cet4、cet6', 'cet', true],
+    ['cet4', 'cet6', true],
+    ['ncre', 'kaoyan', false],
+    ['', 'ncre', true],
+    ['cet4', ' CET ', true],
+    ['anything', '', false],
+  ])('type %j, family %j: %s', (type, family, expected) => {
+    expect(matchesExamFamily(type, family)).toBe(expected)
+  })
+})
+
+describe('classTypeParts of the course screens', () => {
+  it.each([
+    ['2026考研、全程班', ['2026考研', '全程班']],
+    ['全程班 / 专项班', ['全程班', '专项班']],
+    ['', []],
+    ['公开课、公开课', ['公开课', '公开课']],
+  ])('%j', (input, parts) => {
+    expect(classTypeParts(input)).toEqual(parts)
+  })
+})
+
+describe('courseListFromAnswer of the course screens', () => {
+  const two = [{ id: '1' }, { id: '2' }]
+  it.each([
+    [{ info: 'x', data: two }, two],
+    [two, two],
+    [{}, []],
+    [{ result_code: '500', info: two }, two],
+  ])('%j', (answer, list) => {
+    expect(courseListFromAnswer(answer)).toEqual(list)
   })
 })

@@ -2,7 +2,7 @@
 import { appConfig } from '@/common/config'
 import { appLog, createLogger } from '@/common/logger'
 import { CACHE_KEY_PREFIX, readCacheEntry, isEntryFresh, type TimedCacheEntry } from '@/common/timed-cache'
-import { getAuthSummary } from '@/stores/auth'
+import { getAuthSummary, loadAuth } from '@/stores/auth'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { cetPaperPath, type CetPaperFile } from '@/common/papers/cet-paper'
 import { apiGet, apiPost, type ApiEnvelope, type RequestOptions } from './request'
@@ -19,6 +19,10 @@ const COURSE_LIST_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
 const TEACHER_LIST_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
 const COURSE_BY_ID_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
 const VIEW_REPORT_OPTIONS: RequestOptions = { timeout: 8000, retries: 2 }
+const CLASS_CONTENT_OPTIONS: RequestOptions = { timeout: 10000, retries: 2 }
+const COURSE_FEEDBACK_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
+const MY_CLASS_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
+const LESSON_FEEDBACK_OPTIONS: RequestOptions = { timeout: 9000, retries: 2 }
 const DEFAULT_OPTIONS: RequestOptions = { timeout: 12000, retries: 2 }
 
 type Scalar = string | number | boolean | null | undefined
@@ -46,6 +50,11 @@ function flagText(v: Value): '1' | '0' {
 const isBlank = (v: Value) => toText(v).trim() === ''
 const orDefault = (v: Value, fallback: string) => (isBlank(v) ? fallback : toText(v))
 const callerOrStoredPhone = (phone: Value) => orDefault(phone, getAuthSummary().phone)
+/** The session token of the auth record, '' when none. */
+function sessionToken(): string {
+  const t = loadAuth().token
+  return typeof t === 'string' ? t : ''
+}
 
 /* ---------- question bank ---------- */
 
@@ -277,6 +286,53 @@ export function apiCourseById(p: { id?: Value; phone?: Value }): Promise<ApiEnve
 export function apiTeacherList(p: { classid?: Value } | string | number = {}): Promise<ApiEnvelope> {
   const classid = typeof p === 'object' && p !== null ? p.classid : p
   return apiPost('/teacher/get', { classid: toText(classid) }, TEACHER_LIST_OPTIONS)
+}
+
+/** POST "/classcontent/get": the lessons of a course. */
+export function apiClassContentList(p: { class_id?: Value }): Promise<ApiEnvelope> {
+  return apiPost('/classcontent/get', { class_id: toText(p.class_id) }, CLASS_CONTENT_OPTIONS)
+}
+
+/** GET "/classfeedback/get": the reviews of a course. */
+export function apiCourseFeedbackList(p: { id?: Value }): Promise<ApiEnvelope> {
+  return apiGet('/classfeedback/get', { id: toText(p.id) }, COURSE_FEEDBACK_OPTIONS)
+}
+
+/**
+ * POST "/myclass/getbuyclass": the student's own courses. The session token goes along so that a
+ * back end can tell the student's own request from one that only knows the phone number.
+ */
+export function apiMyClassGetBuy(p: { phone?: Value } = {}): Promise<ApiEnvelope> {
+  return apiPost('/myclass/getbuyclass', { phone: callerOrStoredPhone(p.phone), token: sessionToken() }, MY_CLASS_OPTIONS)
+}
+
+/** One lesson rating; this form's platform key is `platform`. */
+export interface LessonFeedback {
+  phone_number: Value
+  username: Value
+  classid: Value
+  classcontentid: Value
+  star: Value
+  comment: Value
+}
+
+/** POST "/classcontentfeedback/addfeedback", with the session token as for the student's own courses. */
+export function apiAddLessonFeedback(f: LessonFeedback): Promise<ApiEnvelope> {
+  return apiPost(
+    '/classcontentfeedback/addfeedback',
+    {
+      phone_number: toText(f.phone_number),
+      username: toText(f.username),
+      classid: toText(f.classid),
+      classcontentid: toText(f.classcontentid),
+      star: toText(f.star),
+      comment: toText(f.comment),
+      platform: defaultPlatform,
+      userfrom: defaultUserFrom,
+      token: sessionToken(),
+    },
+    LESSON_FEEDBACK_OPTIONS,
+  )
 }
 
 /* ---------- system information and paper files ---------- */

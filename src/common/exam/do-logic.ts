@@ -275,16 +275,6 @@ export function pickRandomBanner(list: ExamBanner[], random: () => number = Math
   return list[Math.floor(random() * list.length)] ?? null
 }
 
-/** The course list of a "/myclass/get" answer: info, else data, else the answer when a list. */
-export function readCourseList(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer
-  if (isRecord(answer)) {
-    if (Array.isArray(answer.info)) return answer.info
-    if (Array.isArray(answer.data)) return answer.data
-  }
-  return []
-}
-
 export function buildShareLink(base: string, weid: number | string, libraryId: string): string {
   return `${base.replace(/\/+$/, '')}/#/pages/exam/do?weid=${encodeURIComponent(text(weid))}&libraryid=${encodeURIComponent(libraryId)}`
 }

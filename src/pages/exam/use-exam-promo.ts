@@ -1,4 +1,5 @@
 /** The answering screen's course promotion card and its share action. */
+import { courseListFromAnswer } from '@/common/course-utils'
 import { ref, shallowRef, type Ref } from 'vue'
 import { apiCourseList } from '@/common/api'
 import { appConfig } from '@/common/config'
@@ -7,7 +8,6 @@ import {
   buildShareLink,
   pathNames,
   pickRandomBanner as pickBanner,
-  readCourseList,
   toExamBanners,
   type ExamBanner,
   type PathElement,
@@ -38,11 +38,11 @@ export function useExamPromo(screen: {
   }
 
   async function loadExamBanners(): Promise<void> {
-    const builtin = toExamBanners(readCourseList(builtinCourseList), DEFAULT_COURSE_TYPE)
+    const builtin = toExamBanners(courseListFromAnswer(builtinCourseList), DEFAULT_COURSE_TYPE)
     if (builtin.length && !banners.value.length) banners.value = builtin
     try {
       const answer = await apiCourseList({ type: DEFAULT_COURSE_TYPE, page: 1, per_page: 200 })
-      const list = toExamBanners(readCourseList(answer), DEFAULT_COURSE_TYPE)
+      const list = toExamBanners(courseListFromAnswer(answer), DEFAULT_COURSE_TYPE)
       if (list.length) banners.value = list
     } catch {
       // the built-in list stays

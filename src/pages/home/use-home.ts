@@ -1,11 +1,11 @@
 /** The home screen's behaviour: subject tabs, banners, course sections, teachers and the poster. */
-import { computed, nextTick, ref, shallowRef, watch } from 'vue'
-import { apiCourseList, refreshTeacherMap, teacherMap } from '@/common/api'
-import { buildCourseSections, courseCategoriesForType, courseListOf, emptyCourseSections, matchesExamFamily, type CourseSection } from '@/common/course-utils'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { refreshTeacherMap, teacherMap } from '@/common/api'
+import { buildCourseSections, courseCategoriesForType, emptyCourseSections, type CourseSection } from '@/common/course-utils'
+import { createCourseListLoadState, homeCoursesVariant, loadCoursesSeedThenRemote as loadSeedThenRemote } from '@/common/course-loader'
 import { createLogger } from '@/common/logger'
 import { detectOs, isWeChatInstalled, openAppMarket, openExternal, openWeChatMiniProgram, type MiniProgramTarget } from '@/common/bridge'
 import { usePopAd } from '@/common/use-popad'
-import { builtinCourseList } from '@/data/courses'
 import { builtinTeacherList } from '@/data/teachers'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onPageScroll, onShow, onUnload, switchTab } from '@/platform/navigation'
@@ -49,7 +49,7 @@ export function useHome() {
   const banners = shallowRef<BannerAd[]>(defaultBanners())
   const wxMissingOpen = ref(false)
   let bannerSeq = 0
-  let courseSeq = 0
+  const courseState = reactive(createCourseListLoadState(true))
 
   const family = computed(() => homeFamilyType({ subjects: subjects.value, activeIndex: activeIndex.value, courseType: state.courseType }))
   const weids = computed(() => familyWeids(family.value))
@@ -64,7 +64,7 @@ export function useHome() {
   const tabLabels = computed(() => subjects.value.map((s) => String(s.name ?? '')))
 
   const sections = shallowRef<CourseSection[]>(emptyCourseSections(categories.value))
-  const coursesLoading = ref(true)
+  const coursesLoading = computed(() => courseState.loading)
   const countdown = examCountdownDays(Date.now())
 
   const popAd = usePopAd({ scope: 'home', fastMs: 1500, app: popAdAppOf(state.subject, state.courseType) })
@@ -157,30 +157,16 @@ export function useHome() {
     if (!same) sections.value = emptyCourseSections(cats)
   })
 
-  async function loadCoursesSeedThenRemote(): Promise<void> {
-    const seq = ++courseSeq
-    const fam = family.value
+  function loadCoursesSeedThenRemote(): Promise<void> {
     const cats = categories.value
-    coursesLoading.value = true
-    const seed = courseListOf(builtinCourseList).filter((c) => matchesExamFamily(c.type, fam))
-    sections.value = buildCourseSections(seed, cats)
-    coursesLoading.value = false
-    try {
-      const answer = await apiCourseList({ type: fam, tag: '', page: 1, per_page: 150, refresh: true })
-      if (seq !== courseSeq) {
-        log.warn('course answer dropped: a later request is running')
-        return
-      }
-      const list = courseListOf(answer).filter((c) => matchesExamFamily(c.type, fam))
-      if (!list.length) {
-        log.warn('no server course of the family; the built-in list stays', fam)
-        return
-      }
-      sections.value = buildCourseSections(list, cats)
-    } catch (e) {
-      const status = (e as { statusCode?: unknown } | null)?.statusCode
-      log.warn('courses failed', status ?? '', e instanceof Error ? e.message : String(e))
-    }
+    return loadSeedThenRemote({
+      variant: homeCoursesVariant(family.value),
+      state: courseState,
+      log,
+      setCourses: (list) => {
+        sections.value = buildCourseSections(list, cats)
+      },
+    })
   }
 
   /* ---- teachers ---- */
@@ -233,7 +219,8 @@ export function useHome() {
     } catch {
       // the next show or settings event syncs again
     }
-    void nextTick(() => popAd.ensure({ showModal: true }))
+    // asked at once, not after the screen's render, so the poster's request is not queued behind its pictures
+    void popAd.ensure({ showModal: true })
     if (firstShown) return
     firstShown = true
     settingsStore.on('subjects', onSettingsSubjects)
@@ -249,7 +236,7 @@ export function useHome() {
     settingsStore.off('subject', onSettingsSubject)
     // answers still on their way are not applied any more
     bannerSeq++
-    courseSeq++
+    courseState.counter++
   })
 
   onPageScroll(({ scrollTop }) => {
@@ -272,6 +259,7 @@ export function useHome() {
     wxMissingOpen,
     popShow: popAd.show,
     popImg: computed(() => popAd.pop.img),
+    popSize: popAd.size,
     onPopClick: () => popAd.onClick(),
     onPopClose: () => popAd.onClose(),
     openBanner,
