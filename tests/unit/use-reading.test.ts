@@ -13,7 +13,7 @@ vi.mock('@/platform/http', () => http)
 vi.mock('@/common/api', () => api)
 vi.mock('@/platform/tabbar', () => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
 vi.mock('@/platform/page-scroll', () => ({
-  usePageScroll: () => ({ offset: () => 0, measure: () => null, scrollTo: scroll.scrollTo, scrollToSelector: vi.fn() }),
+  usePageScroller: () => ({ offset: () => 0, topOf: () => null, heightOf: () => 0, query: () => null, animating: () => false, scrollTo: scroll.scrollTo }),
 }))
 vi.mock('@/common/use-popad', () => ({
   usePopAd: () => ({ pop: { classid: '', img: '' }, unionDes: { value: 'rada' }, ensure: vi.fn(async () => ({})), openUnion: vi.fn() }),
