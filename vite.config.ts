@@ -16,5 +16,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0 },
+  // the database worker is a module worker (its SQLite loader uses top-level await)
+  worker: { format: 'es' },
   server: { port: 5173 },
 })
