@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   answerStatus,
+  explanationHtml,
   gradeBlanks,
   nextOpen,
   optionStateClass,
@@ -92,7 +93,28 @@ describe('option and status classes', () => {
   it('reports: question lists upper-case and need a known correct letter', () => {
     expect(reportAnswer(' b ', 'B', true)).toEqual({ uanswer: 'B', isright: true })
     expect(reportAnswer('A', '', true)).toEqual({ uanswer: 'A', isright: false })
-    expect(reportAnswer('a', 'A', false)).toEqual({ uanswer: 'a', isright: false })
+    // keys compare in one case everywhere: a key judged right on the card is reported right
+    expect(reportAnswer('a', 'A', false)).toEqual({ uanswer: 'a', isright: true })
+    expect(reportAnswer('B', 'A', false)).toEqual({ uanswer: 'B', isright: false })
+    expect(reportAnswer('', '', false)).toEqual({ uanswer: '', isright: false })
+  })
+
+  it.each([
+    ['reported', () => reportAnswer('B', ' b ', false).isright],
+    ['graded', () => gradeBlanks({ 0: 'B' }, ['b'], 1).right === 1],
+    ['shown on the card', () => questionStatus('en', 'B', 'b', true) === 'right' && questionStatus('cet', 'b', 'B', true) === 'right'],
+    ['marked on the option', () => optionStateClass('enBlank', { key: 'B', choice: 'B', correct: 'b', revealed: true }).includes('right')],
+  ])('a lower-case key in the file is %s right', (_what, check) => {
+    expect(check()).toBe(true)
+  })
+
+  it.each([
+    ['a\nb <i>', false, false, 'a<br/>b <i>'],
+    ['a\r\nb', true, false, 'a\r\nb'],
+    // a plain-text explanation (English reading) is escaped before its line breaks become <br/>
+    ['<img src=x onerror=alert(1)>\nnext', false, true, '&lt;img src=x onerror=alert(1)&gt;<br/>next'],
+  ])('explanationHtml(%j, raw %s, text %s)', (analysis, raw, isText, html) => {
+    expect(explanationHtml(analysis, raw, isText)).toBe(html)
   })
 
   it('grading and the next open blank', () => {

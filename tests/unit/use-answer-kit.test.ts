@@ -126,6 +126,36 @@ describe('blank sets', () => {
     expect(b.revealed.value).toBe(true)
   })
 
+  it('two quick choices that both finish the set open "全部完成" once', async () => {
+    let close: (v: { confirm: boolean; cancel: boolean }) => void = () => {}
+    feedback.showModal.mockImplementation(() => new Promise((r) => (close = r)))
+    const { b } = blanks()
+    b.answers.value = { 0: 'A' }
+    b.current.value = 1
+    b.chooseOption('B')
+    b.current.value = 2
+    b.chooseOption('C')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(feedback.showModal).toHaveBeenCalledTimes(1)
+    close({ confirm: false, cancel: true })
+    await vi.runAllTimersAsync()
+    // after "再检查一下" a later finishing choice asks again
+    b.chooseOption('D')
+    b.chooseOption('C')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(feedback.showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it('handing in again after the hand-in says "已交卷" and opens the answer card', () => {
+    const { b, ctx } = blanks()
+    b.answers.value = { 0: 'A', 1: 'B', 2: 'c' }
+    b.submitPaper()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '正确 3/3', icon: 'none' })
+    b.submitPaper()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '已交卷', icon: 'none' })
+    expect(ctx.openSheet).toHaveBeenLastCalledWith('picker')
+  })
+
   it('CET cloze reports nothing and keeps a repeated key', () => {
     const { b } = blanks('CetClozePage')
     b.chooseOption('B')

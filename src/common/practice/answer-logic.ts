@@ -1,4 +1,5 @@
 /** Pure pieces of the answer kit: option texts, option and status classes, grading, the next open question. */
+import { escapeHtml } from './html-text'
 import type { AnswerMembers } from './practice-screens'
 
 export type OptionClass = 'on' | 'right' | 'wrong' | 'empty'
@@ -71,17 +72,27 @@ export function answerStatus(choice: unknown, correct: unknown): StatusClass {
   return c === r ? 'right' : 'wrong'
 }
 
+/**
+ * Whether an answer key is the correct one. Keys compare trimmed and in one case wherever answers
+ * are judged (the report's `isright`, grading, option marks and card cells), so a lower-case key in a
+ * file counts right exactly when it is shown right.
+ */
+export function isRightKey(answer: unknown, correct: unknown): boolean {
+  const r = letter(correct)
+  return !!r && letter(answer) === r
+}
+
 /** The class of an answer-card cell. */
 export function questionStatus(rule: 'en' | 'cet', answer: unknown, correct: unknown, revealed: boolean): StatusClass {
-  const a = text(answer)
-  const r = text(correct)
+  const a = letter(answer)
+  const r = letter(correct)
   if (rule === 'en') {
     if (!a) return 'empty'
     if (!revealed) return 'done'
-    return r && a === r ? 'right' : 'wrong'
+    return isRightKey(a, r) ? 'right' : 'wrong'
   }
   if (!a) return revealed && r ? 'right' : 'empty'
-  return r && a === r ? 'right' : 'wrong'
+  return isRightKey(a, r) ? 'right' : 'wrong'
 }
 
 export interface GradeSummary {
@@ -97,7 +108,7 @@ export function gradeBlanks(answers: Readonly<Record<number, string>>, correct: 
   for (let i = 0; i < total; i++) {
     const a = text(answers[i])
     if (!a) g.miss.push(i)
-    else if (text(correct[i]) && a === text(correct[i])) g.right++
+    else if (isRightKey(a, correct[i])) g.right++
     else g.wrong++
   }
   return g
@@ -121,20 +132,18 @@ export function nextOpen(total: number, from: number, isOpen: (i: number) => boo
   return -1
 }
 
-/** The explanation of a question for its sheet: line feeds as "<br/>" unless the screen keeps them. */
-export function explanationHtml(analysis: unknown, raw: boolean): string {
-  const t = text(analysis)
+/**
+ * The explanation of a question for its sheet: line feeds as "<br/>" unless the screen keeps them;
+ * a plain-text explanation is escaped first, so its text never becomes markup.
+ */
+export function explanationHtml(analysis: unknown, raw: boolean, isText = false): string {
+  const t = isText ? escapeHtml(analysis) : text(analysis)
   return raw ? t : t.replace(/\r?\n/g, '<br/>')
 }
 
-/** The value of a report's `uanswer` and `isright`. */
+/** The value of a report's `uanswer` (upper-cased on question lists, else the key as chosen) and `isright`. */
 export function reportAnswer(key: string, correct: string, upperCase: boolean): { uanswer: string; isright: boolean } {
-  if (upperCase) {
-    const uanswer = letter(key)
-    const r = letter(correct)
-    return { uanswer, isright: !!uanswer && !!r && uanswer === r }
-  }
-  return { uanswer: key, isright: key === text(correct) }
+  return { uanswer: upperCase ? letter(key) : key, isright: isRightKey(key, correct) }
 }
 
 /** A text with "<n>" (and "<tag>") filled in. */

@@ -36,6 +36,26 @@ export function buildShortPageUrl(route: string, query: PracticeQuery): string {
   return joinUrl(route, presentParts([['year', query.year], ['subject', subjectOf(query)], ['src', query.src]]))
 }
 
+/**
+ * The English reading screen's own URL: the short form's year, subject and src, after `weid` and the
+ * group id as received, so that the answer reports and the ArticleKey stay the same after a login or
+ * from a shared link.
+ */
+export function buildEnReadingPageUrl(route: string, query: PracticeQuery): string {
+  return joinUrl(
+    route,
+    presentParts([
+      ['weid', query.weid],
+      ['pid', query.pid],
+      ['group_id', query.group_id],
+      ['gpid', query.gpid],
+      ['year', query.year],
+      ['subject', subjectOf(query)],
+      ['src', query.src],
+    ]),
+  )
+}
+
 /** The listening screen's own URL. */
 export function buildListeningPageUrl(route: string, query: PracticeQuery): string {
   return joinUrl(

@@ -20,7 +20,7 @@ export type HeaderAction = 'wordbook' | 'picker' | 'media' | 'submit'
 export type SheetName = 'answer' | 'explain' | 'picker' | 'share' | 'media' | 'audio'
 
 /** How the own URL is built (null: the screen builds none). */
-export type OwnUrlForm = 'pageUrl' | 'short' | 'listening' | null
+export type OwnUrlForm = 'pageUrl' | 'short' | 'listening' | 'enReading' | null
 
 export interface FrameMembers {
   route: string
@@ -45,6 +45,8 @@ export interface FrameMembers {
   measureHeader: boolean
   /** the sheets the screen has besides "share" */
   sheets: readonly SheetName[]
+  /** a small caption above the crumbs text */
+  crumbsCaption?: string
 }
 
 const CET_STORE = { shareLink: 'appStore', shareSummary: '考研政治刷题', shareFailLog: true, media: false } as const
@@ -83,7 +85,7 @@ export const FRAME_MEMBERS: Readonly<Record<PracticeScreen, FrameMembers>> = {
   CetReadingPage: {
     route: 'pages/cet/do/reading', routeTitle: '四六级阅读理解', family: 'cet', login: 'currentPage', veil: false, ownUrl: null,
     headerActions: ['wordbook'], unionApp: 'cet4', unionButton: 'whenAd', zoomLabels: ['+', '-'], zoomLimitToasts: false,
-    ...CET_STORE, hideTabBarWhileSharing: false, measureHeader: false, sheets: LIST_SHEETS,
+    ...CET_STORE, hideTabBarWhileSharing: false, measureHeader: false, sheets: LIST_SHEETS, crumbsCaption: 'Exam Workspace',
   },
   EnWritingPage: {
     route: 'pages/english/do/writing', routeTitle: '作文', family: 'en', login: 'ownUrl', veil: false, ownUrl: 'pageUrl',
@@ -106,8 +108,9 @@ export const FRAME_MEMBERS: Readonly<Record<PracticeScreen, FrameMembers>> = {
     headerActions: ['wordbook', 'media'], unionApp: 'kaoyan', unionButton: 'always', zoomLabels: ['+', '-'], zoomLimitToasts: false,
     ...EN_WEB, hideTabBarWhileSharing: true, measureHeader: true, sheets: MEDIA_SHEETS(BLANK_SHEETS),
   },
+  // the own URL is the login return target and the share link; it keeps weid and the group id
   EnReadingPage: {
-    route: 'pages/english/do/reading', routeTitle: '阅读理解', family: 'en', login: 'currentPage', veil: false, ownUrl: 'short',
+    route: 'pages/english/do/reading', routeTitle: '阅读理解', family: 'en', login: 'ownUrl', veil: false, ownUrl: 'enReading',
     headerActions: ['wordbook', 'media'], unionApp: 'kaoyan', unionButton: 'always', zoomLabels: ['+', '-'], zoomLimitToasts: false,
     ...EN_WEB, hideTabBarWhileSharing: false, measureHeader: false, sheets: MEDIA_SHEETS(LIST_SHEETS),
   },
@@ -219,6 +222,8 @@ export interface AnswerMembers {
   answerCard: AnswerCardMembers | null
   /** the explanation keeps its line feeds as they are (CET reading) instead of "<br/>" */
   analysisRaw: boolean
+  /** the explanation is plain text (English reading): it is escaped before its line feeds become "<br/>" */
+  analysisIsText?: boolean
   explainEmpty: string
   answerEmpty: string
   submitFailLog: string
@@ -247,7 +252,7 @@ export const ANSWER_MEMBERS: Readonly<Record<AnswerScreen, AnswerMembers>> = {
     kind: 'list', secondTap: 'clear', vibrate: 'light',
     advance: { delayMs: 320, wrap: 'fromNext', scroll: false, allDonePromptMs: null },
     report: { testid: 'reading-', testType: '102', upperCase: true }, optionStates: 'on', rowOn: true, opensRevealed: 'never',
-    answerCard: null, analysisRaw: false, ...EN_LIST_EMPTY, submitFailLog: '[reading] submit one fail', missingText: MISSING_EN,
+    answerCard: null, analysisRaw: false, analysisIsText: true, ...EN_LIST_EMPTY, submitFailLog: '[reading] submit one fail', missingText: MISSING_EN,
   },
   EnClozePage: {
     kind: 'blank', secondTap: 'clear', vibrate: 'light', advance: EN_BLANK_ADVANCE,

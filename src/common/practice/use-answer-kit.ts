@@ -152,7 +152,7 @@ export function useQuestionListAnswers(screen: AnswerScreen, questions: Ref<List
   }
 
   function showExplanation(index?: number): void {
-    if (!fillSheet(index, (q) => explanationHtml(q.analysis, m.analysisRaw))) return
+    if (!fillSheet(index, (q) => explanationHtml(q.analysis, m.analysisRaw, m.analysisIsText))) return
     ctx.openSheet('explain')
   }
 
@@ -195,14 +195,21 @@ export function useBlankSetAnswers(screen: AnswerScreen, ctx: AnswerContext, opt
     return !answers.value[i]
   }
 
+  // the "全部完成" prompt is up (or about to be): two quick choices that both finish the set open it once
+  let allDonePending = false
+
   async function allDonePrompt(): Promise<void> {
-    const { confirm } = await showModal({
-      title: '全部完成',
-      content: '所有题目均已作答，是否立即交卷？',
-      confirmText: '立即交卷',
-      cancelText: '再检查一下',
-    })
-    if (confirm) submitPaper()
+    try {
+      const { confirm } = await showModal({
+        title: '全部完成',
+        content: '所有题目均已作答，是否立即交卷？',
+        confirmText: '立即交卷',
+        cancelText: '再检查一下',
+      })
+      if (confirm) submitPaper()
+    } finally {
+      allDonePending = false
+    }
   }
 
   function chooseOption(key: string): void {
@@ -226,7 +233,9 @@ export function useBlankSetAnswers(screen: AnswerScreen, ctx: AnswerContext, opt
         if (adv.scroll) void nextTick(() => opts.scrollToBlank?.(next))
         return
       }
-      if (adv.allDonePromptMs !== null) setTimeout(() => void allDonePrompt(), adv.allDonePromptMs)
+      if (adv.allDonePromptMs === null || allDonePending) return
+      allDonePending = true
+      setTimeout(() => void allDonePrompt(), adv.allDonePromptMs)
     }, adv.delayMs)
   }
 
@@ -253,6 +262,11 @@ export function useBlankSetAnswers(screen: AnswerScreen, ctx: AnswerContext, opt
 
   /** Grades the blanks; missing ones open the missing-answers dialog, else the paper is finished. */
   function submitPaper(): void {
+    if (submitted.value) {
+      showToast({ title: '已交卷', icon: 'none' })
+      ctx.openSheet('picker')
+      return
+    }
     const g = gradeBlanks(answers.value, opts.correct.value, opts.total.value)
     grade.value = g
     if (g.miss.length) {

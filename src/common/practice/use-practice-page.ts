@@ -18,6 +18,7 @@ import {
   DEFAULT_HEADER_HEIGHT,
   appStoreLink,
   articleKeyOf,
+  buildEnReadingPageUrl,
   buildListeningPageUrl,
   buildPageUrl,
   buildShortPageUrl,
@@ -103,6 +104,7 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
     const route = `/${m.route}`
     if (m.ownUrl === 'listening') return buildListeningPageUrl(route, q)
     if (m.ownUrl === 'short') return buildShortPageUrl(route, q)
+    if (m.ownUrl === 'enReading') return buildEnReadingPageUrl(route, q)
     if (m.ownUrl === 'pageUrl') return buildPageUrl(route, q)
     return ''
   }
