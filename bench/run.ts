@@ -7,6 +7,7 @@ import './home-bundle'
 import './cold-start'
 import './rows/qbank'
 import './rows/grammar'
+import './rows/listening'
 
 for (const r of localDbRows) addBenchRow(r)
 

@@ -95,6 +95,7 @@ export const ICON_FAV = '/static/icons/fav.png'
 export const ICON_SHARE = '/static/icons/share.png'
 export const ICON_WRONG = '/static/icons/wrong.png'
 export const ICON_RECORD = '/static/icons/record.png'
+export const ICON_VIDEO = '/static/icons/video.png'
 export const EMPTY_IMAGE = '/static/empty.png'
 
 export const NAV_BAR_BACKGROUND = 'var(--app-nav-bg)'

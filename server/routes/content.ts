@@ -1,6 +1,7 @@
 /** Banners, the pop-up ad, system information, the dictionary stand-in and the word-book mail. */
 import type { FastifyInstance } from 'fastify'
 import { absolute, endpoint, ok, originOf, refuse, type RouteContext } from '../envelope'
+import { lookUpSample } from '../data/dictionary-lookup'
 
 /** "kaoyan…" asks for the postgraduate ads; every other app key ("cet", "cet4", …) for the CET ones. */
 const familyOf = (app: string): 'cet' | 'kaoyan' => (/kaoyan|kanyan/i.test(app) ? 'kaoyan' : 'cet')
@@ -25,12 +26,12 @@ export function registerContent(app: FastifyInstance, ctx: RouteContext): void {
     return info ? ok([info]) : refuse('404', [])
   })
 
-  // The online dictionary's own answer shape (no envelope); an unknown word has no symbols.
+  // The online dictionary's own answer shape (no envelope); an unknown word has no symbols. No key is
+  // needed here: a deployment keeps the service's key in a proxy of its own.
   app.get('/api/dictionary.php', async (req) => {
     const q = req.query as Record<string, unknown>
     const word = String(q.w ?? '').trim().toLowerCase()
-    const entry = Object.hasOwn(data.dictionary, word) ? data.dictionary[word] : undefined
-    return entry ?? { word_name: word, symbols: [] }
+    return lookUpSample(word) ?? { word_name: word, symbols: [] }
   })
 
   endpoint(app, '/wordbook/export_pdf_email', (p) => {

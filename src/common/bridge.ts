@@ -662,3 +662,32 @@ export function shareToChannel(channel: ShareChannel | string, payload: SharePay
     deps.toast(shareFailureToast(target?.provider))
   }
 }
+
+/**
+ * Share a web page to a channel with the phone's share service and report how it went: resolves
+ * "shared", or "copied" where there is no share service (a browser: the link is copied with
+ * "已复制链接，请到对应App打开"); rejects when the channel is unknown, the share fails or the copy
+ * fails. It shows no failure toast: the caller says what failed.
+ */
+export async function shareWebPage(channel: ShareChannel | string, payload: SharePayload = {}): Promise<'shared' | 'copied'> {
+  const target = shareTargetOf(channel)
+  if (!target) throw new Error(`share: unknown channel ${String(channel)}`)
+  const href = text(payload.href)
+  const share = deps.partner().share
+  if (!share) {
+    if (!href) throw new Error('share: no link to copy')
+    await deps.copy(href)
+    deps.toast(TOAST_COPIED_OPEN_IN_APP)
+    return 'copied'
+  }
+  await share({
+    provider: target.provider,
+    scene: target.scene,
+    type: 'web',
+    title: text(payload.title),
+    summary: text(payload.summary) || text(payload.text),
+    href,
+    imageUrl: text(payload.imageUrl),
+  })
+  return 'shared'
+}

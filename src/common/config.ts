@@ -77,6 +77,8 @@ export const appConfig = Object.freeze({
   SMS_ACCESS_KEY: setting('SMS_ACCESS_KEY', ''),
   DICT_BASE_URL: setting('DICT_BASE_URL', origin()),
   DICT_API_KEY: setting('DICT_API_KEY', ''),
+  /** web host of the outside app store whose download page the CET practice screens share */
+  APP_STORE_WEB_HOST: setting('APP_STORE_WEB_HOST', 'https://a.app.qq.com'),
   /** the service's web host: postgraduate-English paper files and web pages */
   WEB_HOST,
   /** QQ's web chat host, opened when no QQ link opens on the phone */

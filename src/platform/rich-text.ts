@@ -29,6 +29,19 @@ const ADD_FORBID_CONTENTS = ['svg', 'math']
  */
 const APP_IMAGE_CLASSES: readonly string[] = ['tiku-img', 'img-tall']
 
+/**
+ * Classes of the practice screens' own word links and speaker tags (see `common/practice`):
+ * "wd" marks a word link ("wd--known" one in the dictionary cache), "spk" a speaker tag.
+ */
+const APP_CLASSES_BY_TAG: Readonly<Record<string, readonly string[]>> = {
+  IMG: APP_IMAGE_CLASSES,
+  A: ['wd', 'wd--known'],
+  B: ['spk', 'spk--m', 'spk--f', 'spk--o'],
+}
+
+/** The practice screens' word links: "wd://" and the URI-encoded word; a tap looks the word up. */
+const WORD_LINK = /^wd:\/\/[A-Za-z0-9%._~-]*$/
+
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);/i
 
 /** Whether an image source may be shown: http, https, a relative address or an inline raster image. */
@@ -39,9 +52,10 @@ export function isSafeImageSrc(src: string): boolean {
   return isHttpOrRelative(v)
 }
 
-/** Whether a link may be followed: http, https, mailto, tel or a relative address. */
+/** Whether a link may be kept: http, https, mailto, tel, a relative address or an app word link. */
 export function isSafeLinkHref(href: string): boolean {
   const v = href.trim()
+  if (WORD_LINK.test(v)) return true
   if (/^(?:mailto|tel):/i.test(v)) return true
   return isHttpOrRelative(v)
 }
@@ -183,9 +197,10 @@ let callerClasses: readonly string[] = []
 
 /** The classes of an element that the app itself gives; every other one came from outside. */
 function cleanClass(value: string, tag: string): string {
+  const allowed = APP_CLASSES_BY_TAG[tag] ?? []
   const out: string[] = []
   for (const c of value.split(/\s+/)) {
-    const kept = (tag === 'IMG' && APP_IMAGE_CLASSES.includes(c)) || callerClasses.includes(c)
+    const kept = allowed.includes(c) || callerClasses.includes(c)
     if (kept && !out.includes(c)) out.push(c)
   }
   return out.join(' ')
@@ -228,6 +243,7 @@ function getPurifier(): DOMPurify | null {
     }
     if (tag === 'IMG' && !el.getAttribute('src')) el.remove()
   })
+  p.setConfig(SANITIZE_CONFIG)
   purifier = p
   return p
 }
@@ -242,8 +258,26 @@ export interface PurifyOptions {
 }
 
 /** Clean outside HTML for display. Without a DOM to parse with, everything is escaped as text. */
+/*
+ * The practice screens build their transcript sentences themselves: escaped text, word links
+ * <a class="wd[ wd--known]" href="wd://…"> with escaped text inside, and one speaker tag
+ * <b class="spk spk--m|f|o">…</b>. A text made of exactly these pieces is already clean and is kept
+ * as it is, which spares a long transcript the parse; anything else goes through DOMPurify below.
+ */
+// one character or entity at a time: every step has one way to match, so a refusal costs linear time
+const PLAIN_UNIT = String.raw`(?:[^<>&]|&(?:amp|lt|gt|nbsp|quot|#39);)`
+const APP_WORD_TEXT = new RegExp(
+  String.raw`^(?:<b class="spk spk--[mfo]">${PLAIN_UNIT}*</b>)?(?:<a class="wd(?: wd--known)?" href="wd://[A-Za-z0-9%._~-]*">${PLAIN_UNIT}*</a>|${PLAIN_UNIT})*$`,
+)
+
+/** Whether a text is only escaped text with the app's own word links and speaker tag. */
+export function isAppWordText(html: string): boolean {
+  return APP_WORD_TEXT.test(html)
+}
+
 export function purifyHtml(html: string | null | undefined, options: PurifyOptions = {}): string {
   if (!html) return ''
+  if (isAppWordText(String(html))) return String(html)
   const p = getPurifier()
   if (!p) return escapeAll(String(html))
   callerClasses = options.classes ?? []
@@ -254,28 +288,33 @@ export function purifyHtml(html: string | null | undefined, options: PurifyOptio
   }
 }
 
+const SANITIZE_CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR: [...ALLOWED_ATTR, 'rel'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // DOMPurify's own address check, with the app's word links added; the hook above narrows it further
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|wd):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ADD_FORBID_CONTENTS,
+  KEEP_CONTENT: true,
+}
+
+// the configuration is set once: DOMPurify would otherwise rebuild its lists on every call
 function sanitizeWith(p: DOMPurify, html: string): string {
-  return p.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: [...ALLOWED_ATTR, 'rel'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ADD_FORBID_CONTENTS,
-    KEEP_CONTENT: true,
-  }) as string
+  return p.sanitize(html) as string
 }
 
 /* ---------- links ---------- */
 
 /**
  * The click listener of a container showing purified HTML: no link inside ever navigates the page;
- * an absolute http(s) address is handed to `openWeb` (the bridge's outside opener), any other link
- * does nothing.
+ * an absolute http(s) address is handed to `openWeb` (the bridge's outside opener), an app word link
+ * ("wd://…") to `onWordLink` when given, any other link does nothing.
  */
-export function followRichTextLink(event: Event, openWeb: (url: string) => void): void {
+export function followRichTextLink(event: Event, openWeb: (url: string) => void, onWordLink?: (address: string) => void): void {
   const target = event.target as Element | null
   const container = event.currentTarget as Element | null
   if (!target || typeof target.closest !== 'function') return
@@ -284,4 +323,5 @@ export function followRichTextLink(event: Event, openWeb: (url: string) => void)
   event.preventDefault()
   const href = (anchor.getAttribute('href') ?? '').trim()
   if (href && isWebLink(href)) openWeb(href)
+  else if (onWordLink && WORD_LINK.test(href)) onWordLink(href)
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { rewriteImagesWithSize } from '@/common/question-html'
-import { cleanStyle, purifyHtml } from '@/platform/rich-text'
+import { cleanStyle, isAppWordText, purifyHtml } from '@/platform/rich-text'
 import ExamRichText from '@/pages/exam/components/ExamRichText.vue'
 
 const { openExternal } = vi.hoisted(() => ({ openExternal: vi.fn((_url: string) => {}) }))
@@ -41,6 +41,10 @@ describe('hostile outside HTML', () => {
     ['height off an image', '<span style="height:2em">x</span>', '<span>x</span>'],
     ['screen-high image', '<img src="/a.png" style="height:100vh">', '<img src="/a.png">'],
     ['oversized image height', '<img src="/a.png" style="height:99em">', '<img src="/a.png">'],
+    ['word link with an onclick', '<a class="wd" href="wd://go" onclick="alert(1)">go</a>', '<a class="wd" href="wd://go" rel="noopener noreferrer">go</a>'],
+    ['word link carrying a script address', '<a class="wd" href="wd://x;javascript:alert(1)">x</a>', '<a class="wd" rel="noopener noreferrer">x</a>'],
+    ['word-link class off a link', '<span class="wd wd--known">x</span>', '<span>x</span>'],
+    ['speaker class beside an outside one', '<b class="spk spk--f van-overlay">[女]:</b>', '<b class="spk spk--f">[女]:</b>'],
   ])('%s', (_n, input, out) => {
     expect(purifyHtml(input)).toBe(out)
   })
@@ -131,5 +135,26 @@ describe('links in a rich-text view', () => {
     const { event } = tap('plain')
     expect(event.defaultPrevented).toBe(false)
     expect(openExternal).not.toHaveBeenCalled()
+  })
+})
+
+describe('the practice screens\' own word texts', () => {
+  it.each([
+    ['escaped text with word links and a speaker tag', '<b class="spk spk--f">[女]:</b>&nbsp;&nbsp;<a class="wd wd--known" href="wd://tom">Tom</a> &amp; &lt;b&gt;', true],
+    ['plain text', 'just text, no tags', true],
+    ['a link with another attribute', '<a class="wd" href="wd://x" onclick="y">x</a>', false],
+    ['a link elsewhere', '<a class="wd" href="javascript:alert(1)">x</a>', false],
+    ['a tag inside a link', '<a class="wd" href="wd://x"><img src=x onerror=alert(1)></a>', false],
+    ['a bare ampersand', 'a & b', false],
+    ['a speaker tag after the start', 'x<b class="spk spk--m">[男]:</b>', false],
+  ])('%s', (_n, html, kept) => {
+    expect(isAppWordText(html)).toBe(kept)
+    if (kept) expect(purifyHtml(html)).toBe(html)
+    else expect(purifyHtml(html)).not.toMatch(/onclick|onerror|javascript:/)
+  })
+
+  it('refuses a long near-miss (a pattern that backtracked would never finish)', () => {
+    expect(isAppWordText('<a class="wd" href="wd://a">' + 'a &amp; '.repeat(5000) + '<')).toBe(false)
+    expect(isAppWordText('a'.repeat(20000) + '<')).toBe(false)
   })
 })

@@ -3,7 +3,7 @@
  * the three listening part files of each. Built once from the texts of cet-content.ts.
  */
 import {
-  READING_AUDIO,
+  ORIGIN,
   clozeSections,
   conversations,
   listeningPassages,
@@ -18,6 +18,7 @@ import {
   type SamplePassage,
   type SampleQuestion,
 } from './cet-content'
+import { listeningAudioId, spokenItem } from './listening-audio'
 
 interface PaperPlan {
   level: '20' | '21'
@@ -159,9 +160,20 @@ function paperFile(p: PaperPlan) {
 
 /* ---------- listening part files ---------- */
 
-type AudioPlace = 'file' | 'sound' | 'src'
+/**
+ * Where an item's audio address stands: the item's `src` (LA and LC) or `sound` (LB). The LC items
+ * carry their start seconds in `moretiming` and whole seconds in `timing`, so the order of the two
+ * fields matters; the others have `timing` alone.
+ */
+type AudioPlace = 'sound' | 'src'
+interface ListeningOpts {
+  prefixed: boolean
+  audio: AudioPlace
+  moretiming: boolean
+}
+type SpokenSample = { id: string; item: SampleListeningItem }
 
-function listeningItem(item: SampleListeningItem, firstNo: number, opts: { prefixed: boolean; audio: AudioPlace; moretiming: boolean }) {
+function listeningItem({ id, item }: SpokenSample, firstNo: number, opts: ListeningOpts) {
   const answer = item.questions.map((q: SampleQuestion, i) => {
     const row: Record<string, unknown> = { number: String(firstNo + i), question: q.q, questionCN: q.qcn, answer: q.answer }
     LETTERS.forEach((l, k) => {
@@ -170,40 +182,39 @@ function listeningItem(item: SampleListeningItem, firstNo: number, opts: { prefi
     })
     return row
   })
+  const spoken = spokenItem(id, item)
   const textList = item.lines.map(([sex, sentence, sentenceCN], i) => ({
     sentence,
     sentenceCN,
     ...(sex ? { sex } : {}),
     number: i + 1,
     numberIndex: i + 1,
-    timing: i * 2,
-    ...(opts.moretiming ? { moretiming: i * 2 + 0.2 } : {}),
+    timing: opts.moretiming ? Math.floor(spoken.starts[i]!) : spoken.starts[i]!,
+    ...(opts.moretiming ? { moretiming: spoken.starts[i]! } : {}),
   }))
   const explain = item.questions.map((q, i) => ({ number: firstNo + i, explains: q.explain, knowledge: q.knowledge ?? '' }))
-  return {
-    answer,
-    textList,
-    explain,
-    ...(opts.audio === 'sound' ? { sound: READING_AUDIO } : {}),
-    ...(opts.audio === 'src' ? { src: READING_AUDIO } : {}),
-  }
+  return { answer, textList, explain, [opts.audio]: `${ORIGIN}${spoken.audio}` }
 }
 
-function listeningFile(items: SampleListeningItem[], firstNo: number, opts: { prefixed: boolean; audio: AudioPlace; moretiming: boolean }) {
+function listeningFile(items: SpokenSample[], firstNo: number, opts: ListeningOpts) {
   const file: Record<string, unknown> = { itemNum: items.length }
-  if (opts.audio === 'file') file.src = READING_AUDIO
   let no = firstNo
   items.forEach((item, i) => {
     file[`item${i + 1}`] = listeningItem(item, no, opts)
-    no += item.questions.length
+    no += item.item.questions.length
   })
   return { file, next: no }
 }
 
+const spokenOf = (kind: 'news' | 'conversation' | 'passage', list: SampleListeningItem[]) => (i: number): SpokenSample => ({
+  id: listeningAudioId(kind, i),
+  item: list[i]!,
+})
+
 function listeningFiles(p: PaperPlan): Record<'LA' | 'LB' | 'LC', Record<string, unknown>> {
-  const la = listeningFile(p.news.map((i) => newsItems[i]!), 1, { prefixed: false, audio: 'file', moretiming: false })
-  const lb = listeningFile(p.conversations.map((i) => conversations[i]!), la.next, { prefixed: true, audio: 'sound', moretiming: false })
-  const lc = listeningFile(p.passages.map((i) => listeningPassages[i]!), lb.next, { prefixed: false, audio: 'src', moretiming: true })
+  const la = listeningFile(p.news.map(spokenOf('news', newsItems)), 1, { prefixed: false, audio: 'src', moretiming: false })
+  const lb = listeningFile(p.conversations.map(spokenOf('conversation', conversations)), la.next, { prefixed: true, audio: 'sound', moretiming: false })
+  const lc = listeningFile(p.passages.map(spokenOf('passage', listeningPassages)), lb.next, { prefixed: false, audio: 'src', moretiming: true })
   return { LA: la.file, LB: lb.file, LC: lc.file }
 }
 
