@@ -56,6 +56,19 @@ export function buildEnReadingPageUrl(route: string, query: PracticeQuery): stri
   )
 }
 
+/**
+ * The CET cloze screen's own URL (its login return target): the page URL, then `testtime`, `level`,
+ * `number`, `idx` and `order` when set, so that a login reopens the same section.
+ */
+export function buildCetClozePageUrl(route: string, query: PracticeQuery): string {
+  const base = buildPageUrl(route, query)
+  const extra = (['testtime', 'level', 'number', 'idx', 'order'] as const)
+    .filter((k) => text(query[k]) !== '')
+    .map((k) => `${k}=${encodeURIComponent(text(query[k]))}`)
+  if (!extra.length) return base
+  return `${base}${base.includes('?') ? '&' : '?'}${extra.join('&')}`
+}
+
 /** The listening screen's own URL. */
 export function buildListeningPageUrl(route: string, query: PracticeQuery): string {
   return joinUrl(
