@@ -1,9 +1,8 @@
 /** Cold start to the home screen's first render under a 4x slower CPU, median of 5. */
 import { addBenchRow } from './registry'
-import { HOME_READY_MARK, freshPage, type BenchContext } from './context'
+import { CPU_SLOWDOWN, HOME_READY_MARK, freshPage, throttle, type BenchContext } from './context'
 
 const COLD_STARTS = 5
-export const CPU_SLOWDOWN = 4
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -15,8 +14,7 @@ async function oneColdStart(ctx: BenchContext): Promise<number> {
   const url = await ctx.baseUrl()
   const { context, page } = await freshPage(ctx)
   try {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(context, page, { cpu: CPU_SLOWDOWN })
     await page.goto(url + '/')
     const handle = await page.waitForFunction(
       (m) => {
@@ -33,8 +31,9 @@ async function oneColdStart(ctx: BenchContext): Promise<number> {
 }
 
 addBenchRow({
-  name: `cold start to home render (${CPU_SLOWDOWN}x CPU, median of ${COLD_STARTS})`,
-  goal: '< 1000 ms',
+  name: `home: cold start to first render (${CPU_SLOWDOWN}x CPU, median of ${COLD_STARTS})`,
+  goal: '<= 800 ms',
+  goalValue: 800,
   unit: 'ms',
   run: async (ctx) => {
     const times: number[] = []

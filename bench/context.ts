@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../server/app'
 
 export interface BenchContext {
@@ -81,4 +81,25 @@ export async function freshPage(ctx: BenchContext) {
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   const page = await context.newPage()
   return { context, page }
+}
+
+/** Every browser row runs with the main thread this many times slower. */
+export const CPU_SLOWDOWN = 4
+
+/** A slow 4G link: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+/** Slows the page's CPU and, when asked, its network (with the browser cache off). */
+export async function throttle(
+  context: BrowserContext,
+  page: Page,
+  opts: { cpu: number; network?: { latency: number; downloadThroughput: number; uploadThroughput: number } },
+): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu })
+  if (opts.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...opts.network })
+  }
 }

@@ -5,6 +5,7 @@ import { createBenchContext } from './context'
 // each row module registers itself; add new rows here
 import './home-bundle'
 import './cold-start'
+import './home-vitals'
 import './rows/qbank'
 import './rows/grammar'
 import './rows/listening'

@@ -32,6 +32,7 @@ let failedSteps = 0
 const total = { passed: 0, failed: 0, skipped: 0 }
 
 if (run('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps++
+if (run('typecheck (database worker)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.worker.json']) !== 0) failedSteps++
 
 const suites = [
   ['unit tests', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(out, 'unit.json')}`], 'unit.json'],

@@ -16,6 +16,7 @@ import { registerContent } from './routes/content'
 import { registerMe } from './routes/me'
 import { registerPapers } from './routes/papers'
 import { registerSessionRecorder } from './routes/session'
+import { registerDelivery, staticHeaders } from './delivery'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -58,6 +59,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
 
+  await registerDelivery(app)
   await app.register(formbody)
   app.get('/api/health', async () => ({ ok: true }))
   registerSessionRecorder(app, ctx, opts.testHooks === true)
@@ -68,8 +70,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerMe(app, ctx)
   registerPapers(app)
 
-  const roots = [path.join(here, 'public'), distDir].filter((d) => fs.existsSync(d))
-  if (roots.length) await app.register(fastifyStatic, { root: roots, prefix: '/' })
+  // the built app first: with compressed siblings on, "/" finds its index.html in the first root only
+  const roots = [distDir, path.join(here, 'public')].filter((d) => fs.existsSync(d))
+  if (roots.length) {
+    await app.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(distDir),
+    })
+  }
   return app
 }
 

@@ -1,13 +1,16 @@
 /**
- * Opening a 200-question library: time from the question list's arrival to the first question on
- * screen, median of several openings in headless Chromium with a 4x CPU slowdown.
+ * Opening a 200-question library from the catalogue: a real tap on the library's card to its
+ * first question on screen (the answering screen's code, the question list and the first render),
+ * median of several openings in headless Chromium with a 4x CPU slowdown against the local back end.
  */
 import { addBenchRow, type BenchRow } from '../registry'
-import { freshPage, type BenchContext } from '../context'
+import { CPU_SLOWDOWN, freshPage, throttle, type BenchContext } from '../context'
 
 const RUNS = 7
 const QUESTIONS = 200
-const CPU_SLOWDOWN = 4
+const CATALOGUE = `pages/exam/list?weid=1&pid=20&gpid=16&title=${encodeURIComponent('英语四级')}`
+const CHAPTER = '词汇与语法'
+const LIBRARY = '第一章 词汇辨析'
 
 function questionList(): unknown {
   const info = Array.from({ length: QUESTIONS }, (_v, i) => {
@@ -37,21 +40,22 @@ async function oneOpening(ctx: BenchContext, body: string): Promise<number> {
   try {
     await context.addInitScript(() => {
       localStorage.setItem('AUTH_V1', JSON.stringify(JSON.stringify({ uid: '1', phone: '13900002222', token: 't', info: {} })))
-      const w = window as unknown as { __qArrived?: number; fetch: typeof fetch }
-      const orig = w.fetch.bind(window)
-      w.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-        const res = await orig(input, init)
-        if (String(input instanceof Request ? input.url : input).includes('/exam/gettest')) w.__qArrived = performance.now()
-        return res
-      }
+      // the moment the finger lands, in the page's own clock
+      addEventListener('touchstart', (e) => ((window as unknown as { __tapAt?: number }).__tapAt = e.timeStamp), { capture: true })
     })
     await context.route('**/exam/gettest**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(`${base}/#/pages/exam/do?weid=1&libraryid=bench&group_id=16`)
+    await throttle(context, page, { cpu: CPU_SLOWDOWN })
+    await page.goto(`${base}/#/${CATALOGUE}`)
+    const card = (title: string) => page.locator('[data-test=catalog-card] >> visible=true', { hasText: title })
+    await card(CHAPTER).tap({ timeout: 60000 })
+    await card(LIBRARY).waitFor({ timeout: 60000 })
+    // the catalogue has settled (its database and pictures) before the measured tap
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    await card(LIBRARY).tap()
     await page.waitForFunction(
       () => {
-        const el = document.querySelector('[data-test=stem]')
+        const el = [...document.querySelectorAll<HTMLElement>('[data-test=stem]')].find((e) => e.offsetParent !== null)
         if (!el || !el.textContent?.includes('Question 1:')) return false
         const w = window as unknown as { __qShown?: number }
         w.__qShown ??= performance.now()
@@ -61,16 +65,16 @@ async function oneOpening(ctx: BenchContext, body: string): Promise<number> {
       { polling: 'raf', timeout: 60000 },
     )
     return await page.evaluate(() => {
-      const w = window as unknown as { __qArrived?: number; __qShown?: number }
-      return (w.__qShown ?? 0) - (w.__qArrived ?? 0)
+      const w = window as unknown as { __tapAt?: number; __qShown?: number }
+      return (w.__qShown ?? 0) - (w.__tapAt ?? 0)
     })
   } finally {
     await context.close()
   }
 }
 
-export const name = `qbank: 200-question library to its first question (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`
-export const goal = '< 300 ms after the questions arrive'
+export const name = `qbank: tap on a 200-question library in the catalogue to its first question (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`
+export const goal = '<= 300 ms'
 
 export async function run(ctx: BenchContext): Promise<number> {
   const body = JSON.stringify(questionList())
@@ -79,5 +83,5 @@ export async function run(ctx: BenchContext): Promise<number> {
   return Math.round(median(times))
 }
 
-const qbankRow: BenchRow = { name, goal, run, unit: 'ms' }
+const qbankRow: BenchRow = { name, goal, goalValue: 300, run, unit: 'ms' }
 addBenchRow(qbankRow)

@@ -4,7 +4,7 @@
  * second of every sentence written to server/data/papers/listening-audio.json, which the part
  * files take their `timing` / `moretiming` from.
  *
- *   apt-get install -y espeak-ng sox libsox-fmt-all
+ *   apt-get install -y espeak-ng sox
  *   npx tsx server/scripts/make-listening-audio.ts
  *
  * Output: server/public/static/sample/media/listening/<kind>-<n>.ogg (mono, 16 kHz, low-quality Vorbis).

@@ -237,6 +237,25 @@ describe('poster scope', () => {
   })
 })
 
+describe('poster size', () => {
+  it('tells the size of the picture it opens with, the cached one first, then the fresh one', async () => {
+    putCache('__popad:kaoyan:default:v2', Date.now() - 3600_000, AD)
+    const fresh = { ...AD, img: 'https://cdn.example/wide.png' }
+    h.getImageInfo.mockImplementation(async (src: string) =>
+      src === IMG ? { width: 300, height: 400, path: src } : { width: 640, height: 360, path: src },
+    )
+    h.apiPost.mockImplementation(() => later(100, answer(fresh)))
+    const { ad } = handle({})
+    expect({ ...ad.size }).toEqual({ width: 0, height: 0 })
+    const done = ad.ensure({ showModal: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([ad.show.value, { ...ad.size }]).toEqual([true, { width: 300, height: 400 }])
+    await vi.advanceTimersByTimeAsync(100)
+    await done
+    expect([ad.pop.img, { ...ad.size }]).toEqual([fresh.img, { width: 640, height: 360 }])
+  })
+})
+
 describe('openUnion', () => {
   it.each([
     ['course id first', { classid: 'a b', url: 'https://web.example/p', classdes: '' }, '/pages/course/detail?id=a%20b'],

@@ -39,6 +39,8 @@ export interface PopAdOptions {
 
 export interface PopAdHandle {
   pop: PopAdView
+  /** the poster picture's own size, known once it has been preloaded (0 before) */
+  size: { width: number; height: number }
   show: Ref<boolean>
   unionId: ComputedRef<string>
   unionDes: ComputedRef<string>
@@ -122,10 +124,11 @@ function raceTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-/** Download a picture before it is shown; fails with "no src" for an empty address. */
-export async function preloadImage(src: string): Promise<void> {
+/** Download a picture before it is shown and tell its size; fails with "no src" for an empty address. */
+export async function preloadImage(src: string): Promise<{ width: number; height: number }> {
   if (!src) throw new Error('no src')
-  await getImageInfo(src)
+  const info = await getImageInfo(src)
+  return { width: info.width || 0, height: info.height || 0 }
 }
 
 /** Push the ad's course or page; the toast when it names neither. */
@@ -158,6 +161,7 @@ export function usePopAd(options: PopAdOptions = {}): PopAdHandle {
 
   const pop = reactive<PopAdView>({ img: '', url: '', classid: '', classdes: '' })
   const show = ref(false)
+  const size = reactive({ width: 0, height: 0 })
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
@@ -205,9 +209,10 @@ export function usePopAd(options: PopAdOptions = {}): PopAdHandle {
     const cached = asPopAdInfo(readTimedCache(key, ttl))
     if (cached && isHttpUrl(cached.img)) {
       try {
-        await preloadImage(cached.img)
+        const shape = await preloadImage(cached.img)
         if (alive) {
           apply(cached)
+          Object.assign(size, shape)
           openPoster(showModal)
         }
       } catch (e) {
@@ -217,9 +222,10 @@ export function usePopAd(options: PopAdOptions = {}): PopAdHandle {
     try {
       const fresh = await fetchAd()
       if (!isHttpUrl(fresh.img)) return pop
-      await preloadImage(fresh.img)
+      const shape = await preloadImage(fresh.img)
       if (!alive) return pop
       apply(fresh)
+      Object.assign(size, shape)
       writeTimedCache(key, fresh)
       openPoster(showModal)
     } catch (e) {
@@ -245,5 +251,5 @@ export function usePopAd(options: PopAdOptions = {}): PopAdHandle {
     openPopAdTarget(pop)
   }
 
-  return { pop, show, unionId, unionDes, unionImg, ensure, onClose, onClick: openUnion, openUnion }
+  return { pop, size, show, unionId, unionDes, unionImg, ensure, onClose, onClick: openUnion, openUnion }
 }

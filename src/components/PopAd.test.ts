@@ -29,6 +29,19 @@ describe('PopAd', () => {
     expect(poster().classes()).not.toContain('pop-ad__poster--card')
   })
 
+  it.each([
+    ['a known size', { width: 600, height: 900 }, 600 / 900, ['600', '900']],
+    ['no size', {}, 0.75, [undefined, undefined]],
+  ])('with %s the box has its shape before the picture loads, and shows it once loaded', async (_n, size, ratio, attrs) => {
+    const w = mount(PopAd, { props: { modelValue: true, img: IMG, ...size } })
+    const poster = w.find('img')
+    expect([poster.attributes('width'), poster.attributes('height')]).toEqual(attrs)
+    expect(Number((poster.element as HTMLElement).style.getPropertyValue('--pop-ad-ratio'))).toBeCloseTo(ratio, 6)
+    expect(poster.classes()).not.toContain('pop-ad__poster--shown')
+    await poster.trigger('load')
+    expect(poster.classes()).toContain('pop-ad__poster--shown')
+  })
+
   it('a tap on the picture sends click only; a tap on the mask closes', async () => {
     const w = mount(PopAd, { props: { modelValue: true, img: IMG } })
     await w.find('img').trigger('click')

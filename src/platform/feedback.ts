@@ -19,15 +19,29 @@ type ToastModule = typeof import('vant/es/toast')
 
 let toastModule: Promise<ToastModule> | null = null
 function loadToast(): Promise<ToastModule> {
-  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
+  // the toast's own styles; Vant's icon font (46 KB) loads only with the first toast that draws an icon
+  toastModule ??= Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/style/base.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/toast/index.css'),
+  ]).then(([m]) => m)
   return toastModule
+}
+
+let iconStyle: Promise<unknown> | null = null
+function loadToastWithIcon(): Promise<ToastModule> {
+  iconStyle ??= import('vant/es/icon/index.css')
+  return Promise.all([loadToast(), iconStyle]).then(([m]) => m)
 }
 
 // toast calls run in call order even while the module is still loading
 let toastChain: Promise<void> = Promise.resolve()
-function withToast(op: (m: ToastModule) => void): void {
+function withToast(op: (m: ToastModule) => void, drawsIcon = false): void {
   toastChain = toastChain
-    .then(() => loadToast())
+    .then(() => (drawsIcon ? loadToastWithIcon() : loadToast()))
     .then(op)
     .catch((e: unknown) => appLog('error', 'at platform/feedback:32', '[feedback] toast failed:', e))
 }
@@ -50,9 +64,12 @@ let loadingOpen = false
 export function showToast(opts: ToastOptions | string): void {
   const options = toastOptionsFor(opts)
   loadingOpen = false
-  withToast((m) => {
-    m.showToast(options)
-  })
+  withToast(
+    (m) => {
+      m.showToast(options)
+    },
+    options.type === 'success' || options.type === 'fail',
+  )
 }
 
 export function hideToast(): void {

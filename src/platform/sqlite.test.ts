@@ -10,7 +10,7 @@ import {
   setSqliteDisabled,
   setSqliteHost,
 } from './sqlite'
-import { createMemorySqliteHost, loadNodeSqlJs, type MemorySqliteHost } from './sqlite-node'
+import { createMemorySqliteHost, loadNodeSqlite, type MemorySqliteHost } from './sqlite-node'
 
 const DB = { name: 't', path: '_doc/t.db' }
 let host: MemorySqliteHost
@@ -30,7 +30,7 @@ async function reopen(): Promise<void> {
   await openDatabase(DB)
 }
 
-describe('sqlite on sql.js', () => {
+describe('sqlite in memory, its file saved to the host', () => {
   it('binds parameters, selects rows as records and reopens from the saved file', async () => {
     await executeSql('t', 'INSERT INTO kv (k, v) VALUES (?, ?)', ['a', "it's; DROP TABLE kv"])
     expect(host.saves).toEqual(['_doc/t.db'])
@@ -72,6 +72,33 @@ describe('sqlite on sql.js', () => {
     expect(await selectSql('t', 'SELECT k FROM kv')).toEqual([{ k: 'c' }])
   })
 
+  const VALUES: [string, unknown][] = [
+    ['empty text', ''],
+    ['text with U+0000', 'a\u0000b'],
+    ['Chinese', '释义：灯笼'],
+    ['outside the first plane', 'ok 😀 ok'],
+    ['long mixed text', 'é'.repeat(300) + '中'.repeat(300)],
+    ['accented latin', 'naïve café'],
+    ['small integer', -7],
+    ['integer past 32 bits', 2 ** 31],
+    ['millisecond time', 1_700_000_000_123],
+    ['float', 2.25],
+    ['null', null],
+    ['blob', new Uint8Array([0, 1, 254, 255])],
+    ['empty blob', new Uint8Array(0)],
+  ]
+  it.each(VALUES)('gives back %s as bound, by statement and by batch', async (_what, value) => {
+    await executeSql('t', 'CREATE TABLE vals (k TEXT, v)')
+    await executeSql('t', 'INSERT INTO vals VALUES (?, ?)', ['one', value as never])
+    await executeSqlBatch('t', [{ sql: 'INSERT INTO vals VALUES (?, ?)', args: ['batch', value as never] }], { transaction: true })
+    await reopen()
+    const rows = await selectSql('t', 'SELECT k, v FROM vals WHERE v IS ? ORDER BY k', [value as never])
+    expect(rows).toEqual([
+      { k: 'batch', v: value },
+      { k: 'one', v: value },
+    ])
+  })
+
   it('keeps a text holding U+0000 when bound', async () => {
     await executeSql('t', 'INSERT INTO kv VALUES (?, ?)', ['z', 'a\u0000b'])
     expect(await selectSql('t', "SELECT length(CAST(v AS BLOB)) AS n FROM kv WHERE k = 'z'")).toEqual([{ n: 3 }])
@@ -95,10 +122,10 @@ describe('sqlite on sql.js', () => {
     const flaky = createMemorySqliteHost()
     setSqliteHost({
       ...flaky,
-      loadSqlJs: () => {
+      loadSqlite: () => {
         loads++
         if (fail) return Promise.reject(new Error('wasm missing'))
-        return loadNodeSqlJs()
+        return loadNodeSqlite()
       },
     })
     await expect(openDatabase(DB)).rejects.toThrow('wasm missing')

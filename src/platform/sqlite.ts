@@ -1,34 +1,39 @@
 /**
- * SQLite on sql.js, the database file kept in a file store (IndexedDB in the browser).
+ * SQLite on its own WebAssembly build. In the browser the engine runs in a module worker
+ * (sqlite.worker.ts) and keeps each database in the origin private file system, where a commit
+ * writes only the pages it changed; without that file system, in memory with the whole file
+ * saved to IndexedDB after every committed change. Tests and benchmarks in Node pass a host
+ * (setSqliteHost) and the same engine runs in-process in memory, its files saved to the host.
  *
- * Every database has one queue: statements, batches and saves run one after another, so a
- * batch (a transaction included) never interleaves with statements of other callers.
- * The file is saved after every change that is committed: a change made inside an open
- * transaction is saved when that transaction ends (COMMIT, END or ROLLBACK), because sql.js
- * cannot export a database while a write transaction is open.
+ * Every database has one queue in the engine: statements, batches and saves run one after
+ * another, so a batch (a transaction included) never interleaves with statements of others.
+ * Rows cross from the worker as column names and arrays of values, and become records here.
+ *
+ * In the browser the files belong to the one tab holding the app (single-tab.ts): a tab opens
+ * them only once it holds the app; the tab that hands the app over finishes its queued work,
+ * closes its databases and from then on rejects calls with OTHER_TAB_ERROR, until it takes the
+ * app back and opens them again.
  *
  * Forcing "no SQLite" (tests): setSqliteDisabled(true), or in the browser the localStorage
  * flag "__test:no_sqlite" set to "1" before the app starts (read once, on the first test).
  * End-to-end tests reach the local stores through exposeTestHook, active only while the
  * localStorage flag "__test:hooks" is "1".
  */
-import type { Database, SqlJsStatic, Statement } from 'sql.js'
+import { appLog } from '@/common/logger'
+import type { Sqlite3 } from './sqlite-engine'
+import type { OpenResult, PackedStatements, SqlResult, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite-protocol'
+import { onTabAcquire, onTabRelease, whenTabActive } from './single-tab'
+
+export type { SqlRow, SqlStatement, SqlValue }
 
 export interface DbRef {
   name: string
   path: string
 }
-export type SqlValue = string | number | null | Uint8Array
-export type SqlRow = Record<string, SqlValue>
-/** One statement with its bound parameters. */
-export interface SqlStatement {
-  sql: string
-  args?: SqlValue[]
-}
 
-/** Where sql.js comes from and where database files live. */
+/** Where SQLite and the database files come from when the engine runs in-process (tests, benchmarks). */
 export interface SqliteHost {
-  loadSqlJs(): Promise<SqlJsStatic>
+  loadSqlite(): Promise<Sqlite3>
   /** The saved bytes of a file; null when there is none yet. */
   loadFile(path: string): Promise<Uint8Array | null>
   saveFile(path: string, bytes: Uint8Array): Promise<void>
@@ -36,6 +41,10 @@ export interface SqliteHost {
 
 export const NO_SQLITE_FLAG = '__test:no_sqlite'
 export const TEST_HOOKS_FLAG = '__test:hooks'
+/** The error of a database call in a tab that has handed the app to another tab. */
+export const OTHER_TAB_ERROR = 'the app is open in another window'
+/** Performance measure of the one-time import of an older build's file (benchmarks read it). */
+export const IMPORT_MEASURE = 'sqlite:import'
 
 /** Put a value on the window for end-to-end tests; does nothing unless "__test:hooks" is "1". */
 export function exposeTestHook(name: string, value: unknown): void {
@@ -50,18 +59,17 @@ export function exposeTestHook(name: string, value: unknown): void {
 interface OpenDb {
   name: string
   path: string
-  db: Database
-  host: SqliteHost
-  chain: Promise<unknown>
-  inTransaction: boolean
-  savedStamp: string
-  pendingSave: Promise<void> | null
+  driver: SqliteDriver
+  /** closed because another tab holds the app; opened again when this tab takes it back */
+  suspended: boolean
 }
 
 let host: SqliteHost | null = null
-let sqlJs: Promise<SqlJsStatic> | null = null
+let hostDriver: Promise<SqliteDriver> | null = null
 let disabledOverride: boolean | null = null
 let flagDisabled: boolean | null = null
+let tabHooked = false
+let resuming: Promise<void> | null = null
 const databases = new Map<string, OpenDb>()
 const opening = new Map<string, Promise<OpenDb>>()
 
@@ -83,7 +91,7 @@ export function isSqliteSupported(): boolean {
     if (flagDisabled) return false
   }
   if (host) return true
-  return typeof WebAssembly === 'object' && typeof globalThis.indexedDB !== 'undefined'
+  return typeof WebAssembly === 'object' && typeof Worker === 'function' && typeof globalThis.indexedDB !== 'undefined'
 }
 
 /** Test hook: force "no SQLite". */
@@ -92,27 +100,53 @@ export function setSqliteDisabled(disabled: boolean): void {
 }
 
 /**
- * Replace where sql.js and the files come from (Node tests and benchmarks pass their own).
- * Forgets every open database without saving it.
+ * Run the engine in-process with this host (Node tests and benchmarks); null goes back to the
+ * browser's worker. Forgets every open database without saving it.
  */
 export function setSqliteHost(next: SqliteHost | null): void {
   host = next
-  sqlJs = null
+  hostDriver = null
+  resuming = null
   databases.clear()
   opening.clear()
 }
 
-async function currentHost(): Promise<SqliteHost> {
-  if (!host) {
-    const browser = await import('./sqlite-browser')
-    host = host ?? browser.browserSqliteHost
+function inProcessDriver(h: SqliteHost): Promise<SqliteDriver> {
+  if (!hostDriver) {
+    const made = (async () => {
+      const [{ SqliteEngine }, sqlite3] = await Promise.all([import('./sqlite-engine'), h.loadSqlite()])
+      return new SqliteEngine(sqlite3, h)
+    })()
+    hostDriver = made
+    made.catch(() => {
+      if (hostDriver === made) hostDriver = null
+    })
   }
-  return host
+  return hostDriver
 }
 
-function stamp(db: Database): string {
-  const r = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')
-  return JSON.stringify(r[0]?.values[0] ?? [])
+async function currentDriver(): Promise<SqliteDriver> {
+  if (host) return inProcessDriver(host)
+  if (!tabHooked) {
+    tabHooked = true
+    onTabRelease(suspendAll)
+    onTabAcquire(resumeAll)
+  }
+  // a tab showing the "open in another window" notice waits here until it takes the app over
+  await whenTabActive()
+  const { workerDriver } = await import('./sqlite-browser')
+  return workerDriver
+}
+
+function opened(name: string, result: OpenResult): void {
+  if (result.importMs !== undefined) {
+    const end = performance.now()
+    performance.measure(IMPORT_MEASURE, { start: Math.max(0, end - result.importMs), end })
+    appLog('log', 'at platform/sqlite', `[sqlite] ${name}: the older file was imported in ${Math.round(result.importMs)} ms`)
+  }
+  if (result.importFailed) {
+    appLog('warn', 'at platform/sqlite', `[sqlite] ${name}: the older file stays in IndexedDB, import failed:`, result.importFailed)
+  }
 }
 
 export function openDatabase(ref: DbRef): Promise<void> {
@@ -124,29 +158,12 @@ function openEntry(ref: DbRef): Promise<OpenDb> {
   if (known) return Promise.resolve(known)
   let pending = opening.get(ref.name)
   if (!pending) {
+    const hostAtStart = host
     pending = (async () => {
-      const h = await currentHost()
-      if (!sqlJs) {
-        sqlJs = h.loadSqlJs()
-        sqlJs.catch(() => {
-          sqlJs = null
-        })
-      }
-      const SQL = await sqlJs
-      const bytes = await h.loadFile(ref.path)
-      const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database()
-      const entry: OpenDb = {
-        name: ref.name,
-        path: ref.path,
-        db,
-        host: h,
-        chain: Promise.resolve(),
-        inTransaction: false,
-        savedStamp: '',
-        pendingSave: null,
-      }
-      entry.savedStamp = bytes && bytes.length > 0 ? stamp(db) : ''
-      databases.set(ref.name, entry)
+      const driver = await currentDriver()
+      opened(ref.name, await driver.open(ref.name, ref.path))
+      const entry: OpenDb = { name: ref.name, path: ref.path, driver, suspended: false }
+      if (host === hostAtStart) databases.set(ref.name, entry)
       return entry
     })()
     opening.set(ref.name, pending)
@@ -163,107 +180,18 @@ export function isOpenDatabase(ref: DbRef): boolean {
   return !!entry && entry.path === ref.path
 }
 
-function entryOf(name: string, op: string): OpenDb {
+/** Run `job` on an open database; calls are handed to the engine in the order they are made. */
+function withDb<T>(name: string, op: string, job: (entry: OpenDb) => Promise<T>): Promise<T> {
+  if (resuming) return resuming.then(() => withDb(name, op, job))
   const entry = databases.get(name)
-  if (!entry) throw new Error(`${op}:fail database not open: ${name}`)
-  return entry
+  if (!entry) return Promise.reject(new Error(`${op}:fail database not open: ${name}`))
+  if (entry.suspended) return Promise.reject(new Error(`${op}:fail ${OTHER_TAB_ERROR}`))
+  return job(entry)
 }
 
-function schedule<T>(entry: OpenDb, job: () => T | Promise<T>): Promise<T> {
-  const run = entry.chain.then(job)
-  entry.chain = run.then(
-    () => undefined,
-    () => undefined,
-  )
-  return run
-}
-
-/** Save the file when something changed since the last save and no transaction is open. */
-function persist(entry: OpenDb): Promise<void> {
-  if (entry.inTransaction) return Promise.resolve()
-  if (!entry.pendingSave) {
-    entry.pendingSave = schedule(entry, async () => {
-      entry.pendingSave = null
-      if (entry.inTransaction || databases.get(entry.name) !== entry) return
-      const now = stamp(entry.db)
-      if (now === entry.savedStamp) return
-      const bytes = entry.db.export()
-      await entry.host.saveFile(entry.path, bytes)
-      entry.savedStamp = now
-    })
-  }
-  return entry.pendingSave
-}
-
-const LEADING_COMMENTS = /^(?:\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*/
-
-type TxEffect = 'begin' | 'end' | 'rollback' | null
-
-function txEffect(sql: string): TxEffect {
-  const head = sql.replace(LEADING_COMMENTS, '').slice(0, 24).toUpperCase()
-  if (/^BEGIN\b/.test(head)) return 'begin'
-  if (/^(COMMIT|END)\b/.test(head)) return 'end'
-  if (/^ROLLBACK\b/.test(head) && !/^ROLLBACK\s+(TRANSACTION\s+)?TO\b/.test(head)) return 'rollback'
-  return null
-}
-
-function runOne(entry: OpenDb, stmt: Statement, args?: SqlValue[], effect: TxEffect = txEffect(stmt.getSQL())): void {
-  try {
-    stmt.run(args && args.length ? args : undefined)
-  } catch (e) {
-    if (effect === 'rollback') entry.inTransaction = false
-    throw e
-  }
-  if (effect === 'begin') entry.inTransaction = true
-  else if (effect) entry.inTransaction = false
-}
-
-function execText(entry: OpenDb, sql: string, args?: SqlValue[]): void {
-  if (args && args.length) {
-    const stmt = entry.db.prepare(sql)
-    try {
-      runOne(entry, stmt, args)
-    } finally {
-      stmt.free()
-    }
-    return
-  }
-  const it = entry.db.iterateStatements(sql)
-  for (const stmt of it) {
-    try {
-      runOne(entry, stmt)
-    } finally {
-      stmt.free()
-    }
-  }
-}
-
-async function write<T>(entry: OpenDb, job: () => T): Promise<T> {
-  let result: T | undefined
-  let failure: unknown = null
-  let failed = false
-  try {
-    result = await schedule(entry, job)
-  } catch (e) {
-    failed = true
-    failure = e
-  }
-  try {
-    await persist(entry)
-  } catch (e) {
-    if (!failed) {
-      failed = true
-      failure = e
-    }
-  }
-  if (failed) throw failure
-  return result as T
-}
-
-/** Run statements (one text, or several); saved to IndexedDB after each committed change. */
-export async function executeSql(name: string, sql: string, args?: SqlValue[]): Promise<void> {
-  const entry = entryOf(name, 'executeSql')
-  await write(entry, () => execText(entry, sql, args))
+/** Run statements (one text, or several); each committed change is kept. */
+export function executeSql(name: string, sql: string, args?: SqlValue[]): Promise<void> {
+  return withDb(name, 'executeSql', (e) => e.driver.exec(name, sql, args))
 }
 
 /**
@@ -271,72 +199,81 @@ export async function executeSql(name: string, sql: string, args?: SqlValue[]): 
  * With `transaction`, they run between BEGIN and COMMIT; on the first failure the
  * transaction is rolled back and that failure is the result.
  */
-export async function executeSqlBatch(
-  name: string,
-  statements: SqlStatement[],
-  options: { transaction?: boolean } = {},
-): Promise<void> {
-  const entry = entryOf(name, 'executeSql')
-  await write(entry, () => {
-    const prepared = new Map<string, { stmt: Statement; effect: TxEffect }>()
-    const tx = !!options.transaction
-    try {
-      if (tx) execText(entry, 'BEGIN TRANSACTION')
-      try {
-        for (const s of statements) {
-          let p = prepared.get(s.sql)
-          if (!p) {
-            p = { stmt: entry.db.prepare(s.sql), effect: txEffect(s.sql) }
-            prepared.set(s.sql, p)
-          }
-          runOne(entry, p.stmt, s.args, p.effect)
-        }
-        if (tx) execText(entry, 'COMMIT')
-      } catch (e) {
-        if (tx) {
-          try {
-            execText(entry, 'ROLLBACK')
-          } catch {
-            // the first failure is the one reported
-          }
-          entry.inTransaction = false
-        }
-        throw e
-      }
-    } finally {
-      for (const p of prepared.values()) p.stmt.free()
-    }
-  })
+export function executeSqlBatch(name: string, statements: SqlStatement[], options: { transaction?: boolean } = {}): Promise<void> {
+  return withDb(name, 'executeSql', (e) => e.driver.batch(name, pack(statements), !!options.transaction))
 }
 
-export async function selectSql(name: string, sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
-  const entry = entryOf(name, 'selectSql')
-  return schedule(entry, () => {
-    const stmt = entry.db.prepare(sql)
-    try {
-      if (args && args.length) stmt.bind(args)
-      const rows: SqlRow[] = []
-      let columns: string[] | null = null
-      while (stmt.step()) {
-        columns ??= stmt.getColumnNames()
-        const values = stmt.get()
-        const row: SqlRow = {}
-        for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null
-        rows.push(row)
-      }
-      return rows
-    } finally {
-      stmt.free()
+function pack(statements: SqlStatement[]): PackedStatements {
+  const texts: string[] = []
+  const index = new Map<string, number>()
+  const which = new Array<number>(statements.length)
+  const counts = new Array<number>(statements.length)
+  const values: SqlValue[] = []
+  for (let i = 0; i < statements.length; i++) {
+    const s = statements[i]!
+    let t = index.get(s.sql)
+    if (t === undefined) {
+      t = texts.push(s.sql) - 1
+      index.set(s.sql, t)
     }
-  })
+    which[i] = t
+    const args = s.args ?? []
+    counts[i] = args.length
+    for (let k = 0; k < args.length; k++) values.push(args[k]!)
+  }
+  return { texts, which, counts, values }
+}
+
+/** Records of a result's flat values (the column named last wins when two share a name). */
+function toRecords(result: SqlResult): SqlRow[] {
+  const { columns, values } = result
+  const n = columns.length
+  const count = n ? values.length / n : 0
+  const out = new Array<SqlRow>(count)
+  for (let i = 0, v = 0; i < count; i++) {
+    const row: SqlRow = {}
+    for (let c = 0; c < n; c++) row[columns[c]!] = values[v++] ?? null
+    out[i] = row
+  }
+  return out
+}
+
+export function selectSql(name: string, sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
+  return withDb(name, 'selectSql', (e) => e.driver.select(name, sql, args)).then(toRecords)
 }
 
 export async function closeDatabase(name: string): Promise<void> {
   const entry = databases.get(name)
   if (!entry) return
-  await persist(entry).catch(() => undefined)
-  await schedule(entry, () => {
-    databases.delete(name)
-    entry.db.close()
-  })
+  databases.delete(name)
+  if (!entry.suspended) await entry.driver.close(name)
+}
+
+/** This tab hands the app over: queued work finishes, databases close, the files are let go. */
+async function suspendAll(): Promise<void> {
+  const driver = host ? null : (await import('./sqlite-browser')).workerDriver
+  for (const entry of databases.values()) entry.suspended = true
+  await driver?.suspend()
+}
+
+/** This tab holds the app again: open what was open (another tab may have changed it). */
+async function resumeAll(): Promise<void> {
+  const run = (async () => {
+    for (const entry of databases.values()) {
+      if (!entry.suspended) continue
+      try {
+        opened(entry.name, await entry.driver.open(entry.name, entry.path))
+        entry.suspended = false
+      } catch (e) {
+        // left closed: its calls keep failing with a clear error
+        appLog('error', 'at platform/sqlite', `[sqlite] ${entry.name}: could not open again`, e)
+      }
+    }
+  })()
+  resuming = run
+  try {
+    await run
+  } finally {
+    if (resuming === run) resuming = null
+  }
 }

@@ -25,7 +25,7 @@ export const LOCAL_CACHE_RUNTIME_PKG_KEY = 'local_cache_last_runtime_pkg'
 
 const LOCAL_DB = { name: LOCAL_DB_NAME, path: LOCAL_DB_PATH }
 
-const LOCAL_DB_SCHEMA: readonly string[] = [
+export const LOCAL_DB_SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS app_kv_meta (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL,

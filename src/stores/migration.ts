@@ -13,6 +13,7 @@ import {
   makeExamContext,
   markFromElement,
   markInsert,
+  replaceAnswerMap,
   saveAnswer,
   sessionInsert,
   wholeNonNegative,
@@ -33,7 +34,14 @@ import {
   type SqlStatement,
 } from './local-db'
 import { asText, isRecord } from '@/common/guards'
-import { ARTICLE_WORDBOOK_KEY_PREFIX, WORDBOOK_KEY_PREFIX, addWordbookEntry, listGlobalWordbook, wordbookInsert } from './wordbook'
+import {
+  ARTICLE_WORDBOOK_KEY_PREFIX,
+  WORDBOOK_KEY_PREFIX,
+  addWordbookEntry,
+  listGlobalWordbook,
+  toggleWordbookWord,
+  wordbookInsert,
+} from './wordbook'
 
 export interface ExamKeyParts {
   appKey: string
@@ -260,4 +268,8 @@ exposeTestHook('__localDbTest', {
   makeExamContext,
   saveAnswer,
   loadAnswerMap,
+  replaceAnswerMap,
+  toggleWordbookWord,
+  wordbookInsert,
+  sqlTransaction,
 })

@@ -35,17 +35,26 @@ export async function getBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
+  await Promise.all([...phones].map((c) => c.close().catch(() => undefined)))
   await browser?.close()
   browser = null
 }
 
+const phones = new Set<BrowserContext>()
+
 /**
- * A phone-sized context. The home screen's pop-up poster covers the tab bar, so it is
- * answered with nothing unless a test asks for it with `poster: true`.
+ * A phone-sized context in a profile of its own (a new temporary folder), kept on disk as a
+ * phone keeps its storage: an off-the-record context holds the origin private file system, where
+ * the local database lives, in a store many times slower than any phone's. The home screen's
+ * pop-up poster covers the tab bar, so it is answered with nothing unless a test asks for it
+ * with `poster: true`.
  */
 export async function newPhone(opts: { userAgent?: string; poster?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await getBrowser()
-  const context = await b.newContext({
+  if (!chromiumPath) throw new Error('no Chromium')
+  const dir = tmpDir('lanvo-e2e-phone-')
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath,
+    headless: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -53,8 +62,14 @@ export async function newPhone(opts: { userAgent?: string; poster?: boolean } = 
     userAgent: opts.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
   })
+  phones.add(context)
+  context.on('close', () => {
+    phones.delete(context)
+    // the browser may still be writing its cache as it goes: a folder left in the temp dir is harmless
+    fs.rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }, () => undefined)
+  })
   if (!opts.poster) await context.route('**/ad/popad', (r) => r.abort())
-  const page = await context.newPage()
+  const page = context.pages()[0] ?? (await context.newPage())
   return { context, page }
 }
 

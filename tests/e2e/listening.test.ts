@@ -116,6 +116,30 @@ describe.skipIf(!e2eEnabled)('CET listening screen', () => {
     await context.close()
   })
 
+  it('keeps the sentence being spoken highlighted in the middle of the screen', async () => {
+    const { context, page } = await phone()
+    // a short window leaves the transcript room to scroll
+    await page.setViewportSize({ width: 390, height: 560 })
+    await open(page, { part: 'LB', seq: '1' })
+    await shown(page, 'button[role=tab]', { hasText: '原文' }).click()
+    await expect.poll(() => sentences(page)).toHaveLength(6)
+    await shown(page, '[data-test=rate]').click()
+    await shown(page, '[data-test=rate]').click()
+    await shown(page, '[data-test=rate]').click()
+    await shown(page, '[data-test=play]').click()
+    const third = shown(page, '#raw-para-3')
+    await expect.poll(() => third.getAttribute('class'), { timeout: 15000 }).toContain('is-current')
+    expect(await shown(page, '[data-test=sentence].is-current').count()).toBe(1)
+    // after the 300 ms scroll the block's middle stands 40 px above the window's middle
+    const middle = async () => {
+      const box = await third.boundingBox()
+      return box ? Math.abs(box.y + box.height / 2 - (560 / 2 - 40)) : 999
+    }
+    await expect.poll(middle, { timeout: 3000 }).toBeLessThan(25)
+    await shown(page, '[data-test=play]').click()
+    await context.close()
+  })
+
   it('looks a word up once, adds it to the word book, and then offers to remove it', async () => {
     const { context, page } = await phone()
     const lookups: string[] = []

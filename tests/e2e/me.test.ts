@@ -135,7 +135,9 @@ describe.skipIf(!e2eEnabled)('settings screen', () => {
     await expect.poll(() => toasts(page)).toEqual(['账号已注销'])
     await expect.poll(() => hashOf(page)).toBe('#/pages/home/index')
     expect(await storedAuth(page)).toBeNull()
-    // the account is gone at the back end: a new login is refused as deregistered
+    // the account is gone at the back end: a new login is refused as deregistered (a second code for the
+    // same phone within a minute needs the send limit forgotten first)
+    await fetch(`${baseUrl()}/__test/sms-limit/reset`, { method: 'POST' })
     await expect(serverLogin(String(auth.phone))).resolves.toMatchObject({ info: { is_valid: '0' } })
     expect(errors).toEqual([])
     await context.close()

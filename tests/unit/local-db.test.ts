@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as platform from '@/platform/sqlite'
-import { createMemorySqliteHost, loadNodeSqlJs } from '@/platform/sqlite-node'
+import { createMemorySqliteHost, createNodeDatabaseFile, loadNodeSqlite } from '@/platform/sqlite-node'
 import {
   LOCAL_DB_NAME,
   LOCAL_DB_PATH,
@@ -107,7 +107,7 @@ describe('ensureLocalDb', () => {
     const host = fx.host
     platform.setSqliteHost({
       ...host,
-      loadSqlJs: () => (fail ? Promise.reject(new Error('openDatabase:fail disk')) : loadNodeSqlJs()),
+      loadSqlite: () => (fail ? Promise.reject(new Error('openDatabase:fail disk')) : loadNodeSqlite()),
     })
     const first = await Promise.allSettled([ensureLocalDb(), useSqlite()])
     expect(first.map((r) => r.status)).toEqual(['rejected', 'rejected'])
@@ -118,15 +118,17 @@ describe('ensureLocalDb', () => {
   })
 
   it('adds started_at to a session table of an older build, leaving NULL in old rows', async () => {
-    const SQL = await loadNodeSqlJs()
-    const old = new SQL.Database()
-    old.run(`CREATE TABLE exam_session_state (
+    const old = await createNodeDatabaseFile([
+      {
+        sql: `CREATE TABLE exam_session_state (
       id INTEGER PRIMARY KEY AUTOINCREMENT, app_key TEXT NOT NULL, user_key TEXT NOT NULL, weid INTEGER NOT NULL,
       library_id TEXT NOT NULL, gpid TEXT DEFAULT '', title TEXT DEFAULT '', prefix_json TEXT DEFAULT '[]',
       raw_path_json TEXT DEFAULT '[]', cur_index INTEGER NOT NULL DEFAULT 0, answered_count INTEGER NOT NULL DEFAULT 0,
-      total_count INTEGER NOT NULL DEFAULT 0, updated_at INTEGER NOT NULL, finished_at INTEGER DEFAULT NULL)`)
-    old.run("INSERT INTO exam_session_state (app_key, user_key, weid, library_id, updated_at) VALUES ('a', 'u', 1, 'L', 5)")
-    const host = createMemorySqliteHost(new Map([[LOCAL_DB_PATH, old.export()]]))
+      total_count INTEGER NOT NULL DEFAULT 0, updated_at INTEGER NOT NULL, finished_at INTEGER DEFAULT NULL)`,
+      },
+      { sql: "INSERT INTO exam_session_state (app_key, user_key, weid, library_id, updated_at) VALUES ('a', 'u', 1, 'L', 5)" },
+    ])
+    const host = createMemorySqliteHost(new Map([[LOCAL_DB_PATH, old]]))
     platform.setSqliteHost(host)
     expect(await ensureLocalDb()).toBe(true)
     const cols = await selectLocal("PRAGMA table_info('exam_session_state')")
@@ -149,7 +151,7 @@ describe('ensureLocalDb', () => {
     const touched: string[] = []
     const host = fx.host
     platform.setSqliteHost({
-      loadSqlJs: () => (touched.push('load'), host.loadSqlJs()),
+      loadSqlite: () => (touched.push('load'), host.loadSqlite()),
       loadFile: (p) => (touched.push('file'), host.loadFile(p)),
       saveFile: (p, b) => (touched.push('save'), host.saveFile(p, b)),
     })

@@ -1,4 +1,4 @@
-/** Shared set-up for the local-database tests: sql.js in Node with files held in memory. */
+/** Shared set-up for the local-database tests: SQLite's wasm build in Node with files held in memory. */
 import { beforeEach } from 'vitest'
 import { selectSql, setSqliteDisabled, setSqliteHost, type SqlRow } from '@/platform/sqlite'
 import { createMemorySqliteHost, type MemorySqliteHost } from '@/platform/sqlite-node'

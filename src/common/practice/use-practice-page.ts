@@ -11,7 +11,7 @@ import { goBackOrHome } from '@/common/route-utils'
 import { usePopAd } from '@/common/use-popad'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onPageScroll, onReady } from '@/platform/navigation'
-import { usePageScroll } from '@/platform/page-scroll'
+import { usePageScroller } from '@/platform/page-scroll'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
 import { requireLogin } from '@/stores/auth'
 import {
@@ -46,7 +46,7 @@ export const STICKY_OFFSET = 8
 export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readonly string[] } = {}) {
   const m = FRAME_MEMBERS[screen]
   const source = `at ${m.route}`
-  const scroller = usePageScroll()
+  const scroller = usePageScroller()
 
   const sheetNames: readonly string[] = ['share', ...m.sheets, ...(opts.dialogs ?? [])]
   const sheets = reactive<Record<string, boolean>>(Object.fromEntries(sheetNames.map((n) => [n, false])))
@@ -155,16 +155,16 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
   })
 
   function measureHeaderHeight(): void {
-    const rect = scroller.measure(headerEl.value)
-    if (rect && rect.height) headerHeight.value = rect.height + 12
+    const height = scroller.heightOf(headerEl.value)
+    if (height) headerHeight.value = height + 12
   }
   if (m.measureHeader) onReady(measureHeaderHeight)
 
   /** Brings an element just under the sticky header. */
   function scrollUnderHeader(target: string | Element, margin: number, durationMs: number): void {
-    const rect = scroller.measure(target)
-    if (!rect) return
-    scroller.scrollTo(scrollTargetOffset(scroller.offset(), rect.top, headerHeight.value, margin), durationMs)
+    const top = scroller.topOf(typeof target === 'string' ? scroller.query(target) : target)
+    if (top === null) return
+    scroller.scrollTo(scrollTargetOffset(scroller.offset(), top, headerHeight.value, margin), durationMs)
   }
 
   /* ---------- zoom ---------- */

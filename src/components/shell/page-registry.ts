@@ -1,5 +1,6 @@
 /** Screen components by route, loaded on first use: route "pages/a/b" is src/pages/a/b.vue. */
 import type { Component } from 'vue'
+import { afterNextPaint } from '@/platform/navigation'
 
 type Loader = () => Promise<unknown>
 
@@ -18,6 +19,16 @@ let loaders = byRoute(import.meta.glob(['../../pages/**/*.vue', '!../../pages/**
 /** Tests: use these loaders instead of the screen files. */
 export function setPageLoaders(found: Record<string, Loader>): void {
   loaders = byRoute(found)
+}
+
+/**
+ * Fetch a screen's code ahead of its first use, once the current screen is drawn; a failure is
+ * left for the real load to report.
+ */
+export function prefetchPageComponent(route: string): void {
+  void afterNextPaint()
+    .then(() => loadPageComponent(route))
+    .catch(() => undefined)
 }
 
 /** The screen component of a route; null when the route has no file yet. */

@@ -1,5 +1,5 @@
 /** The home screen's behaviour: subject tabs, banners, course sections, teachers and the poster. */
-import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { refreshTeacherMap, teacherMap } from '@/common/api'
 import { buildCourseSections, courseCategoriesForType, emptyCourseSections, type CourseSection } from '@/common/course-utils'
 import { createCourseListLoadState, homeCoursesVariant, loadCoursesSeedThenRemote as loadSeedThenRemote } from '@/common/course-loader'
@@ -219,7 +219,8 @@ export function useHome() {
     } catch {
       // the next show or settings event syncs again
     }
-    void nextTick(() => popAd.ensure({ showModal: true }))
+    // asked at once, not after the screen's render, so the poster's request is not queued behind its pictures
+    void popAd.ensure({ showModal: true })
     if (firstShown) return
     firstShown = true
     settingsStore.on('subjects', onSettingsSubjects)
@@ -258,6 +259,7 @@ export function useHome() {
     wxMissingOpen,
     popShow: popAd.show,
     popImg: computed(() => popAd.pop.img),
+    popSize: popAd.size,
     onPopClick: () => popAd.onClick(),
     onPopClose: () => popAd.onClose(),
     openBanner,

@@ -12,7 +12,7 @@ import { usePracticePage } from '@/common/practice/use-practice-page'
 import { useWordKit } from '@/common/practice/use-word-kit'
 import { showToast } from '@/platform/feedback'
 import { onUnload } from '@/platform/navigation'
-import { usePageScroll } from '@/platform/page-scroll'
+import { usePageScroller } from '@/platform/page-scroll'
 import { getSystemInfo } from '@/platform/system'
 import { requireLogin } from '@/stores/auth'
 import { listeningParams, listeningParamsUsable, readListeningFile, type ListeningQuestion } from './listening-logic'
@@ -26,7 +26,7 @@ const TAB_KEYS: readonly ListeningTab[] = ['quiz', 'passage', 'map', 'explain', 
 
 export function useListening() {
   const frame = usePracticePage('CetListeningPage')
-  const scroller = usePageScroll()
+  const scroller = usePageScroller()
   const tab = ref<ListeningTab>('quiz')
   const tabIndex = computed(() => TAB_KEYS.indexOf(tab.value))
   const questions = ref<ListeningQuestion[]>([])
@@ -51,13 +51,11 @@ export function useListening() {
   function scrollToTranscriptSentence(i: number): void {
     const selector = tab.value === 'map' ? `#para-${i + 1}` : tab.value === 'passage' ? `#raw-para-${i + 1}` : ''
     if (!selector) return
-    const rect = scroller.measure(selector)
-    if (!rect) {
-      scroller.scrollToSelector(selector, 300)
-      return
-    }
+    const block = scroller.query(selector)
+    const top = scroller.topOf(block)
+    if (top === null) return
     if (!windowHeight) windowHeight = getSystemInfo().windowHeight || 600
-    scroller.scrollTo(sentenceScrollTarget(rect.top, scroller.offset(), windowHeight, rect.height), 300)
+    scroller.scrollTo(sentenceScrollTarget(top, scroller.offset(), windowHeight, scroller.heightOf(block)), 300)
   }
 
   const audio = useListeningAudio({
