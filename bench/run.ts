@@ -9,6 +9,7 @@ import './home-vitals'
 import './rows/qbank'
 import './rows/grammar'
 import './rows/listening'
+import './rows/passage'
 
 for (const r of localDbRows) addBenchRow(r)
 

@@ -102,7 +102,9 @@ describe.skipIf(!e2eEnabled)('past-paper lists', () => {
     await logIn(page, '13811112222')
     await expect.poll(() => hash(page)).toBe('#' + target)
     await expect.poll(() => screen(page, 'pages/cet/do/reading').isVisible()).toBe(true)
-    expect(await screen(page, 'pages/cet/do/reading').innerText()).toContain('四六级阅读理解')
+    // the reading screen of that passage, with the row's title in its crumbs line
+    await expect.poll(() => screen(page, 'pages/cet/do/reading').locator('[data-test=header-title]').innerText()).toBe('四级阅读')
+    expect(await screen(page, 'pages/cet/do/reading').locator('[data-test=crumbs]').innerText()).toContain('2024年6月 英语四级 卷2 阅读 仔细阅读2')
     expect(await cet(page).count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   markExplanationParagraphs,
+  openQuestionExplanation,
   pickQuestionExplanation,
   questionExplanationHtml,
   scrollToBlank,
@@ -59,13 +60,25 @@ describe('questionExplanationHtml', () => {
   })
 })
 
+describe('openQuestionExplanation', () => {
+  it('sets the shown explanation and opens the sheet; the sources stay as they were', () => {
+    const shown = { value: '' }
+    const openSheet = vi.fn()
+    const source = { map: { 1: '<p>one</p>' }, whole: '<p>all</p>', position: 2 }
+    openQuestionExplanation('enCloze', source, shown, openSheet)
+    expect(shown.value).toBe('<p class="expl-p">all</p>')
+    expect(openSheet).toHaveBeenCalledWith('explain')
+    expect(source).toEqual({ map: { 1: '<p>one</p>' }, whole: '<p>all</p>', position: 2 })
+  })
+})
+
 describe('scrollToBlank', () => {
-  function scroller(rect: { top: number; height: number } | null, offset = 500) {
+  function scroller(top: number | null, offset = 500) {
     return {
       offset: () => offset,
-      measure: vi.fn((_t: unknown) => (rect ? { ...rect, left: 0, width: 0, bottom: rect.top + rect.height } : null)),
+      query: vi.fn((sel: string) => (top === null ? null : ({ id: sel } as unknown as Element))),
+      topOf: vi.fn((el: Element | null | undefined) => (el ? top : null)),
       scrollTo: vi.fn(),
-      scrollToSelector: vi.fn(),
     }
   }
 
@@ -75,25 +88,22 @@ describe('scrollToBlank', () => {
     ['enNewtype', 0, '#ord-41', 500 + 300 - 132, 200],
     ['cetNewtype', 0, '#ord-41', 500 + 300 - 132 - 40, 300],
   ] as const)('%s position %i measures %s and scrolls to %i in %i ms', (page, pos, selector, top, ms) => {
-    const s = scroller({ top: 300, height: 20 })
+    const s = scroller(300)
     scrollToBlank(page, pos, { scroller: s, headerHeight: 132, questionNo: 41 })
-    expect(s.measure).toHaveBeenCalledWith(selector)
+    expect(s.query).toHaveBeenCalledWith(selector)
     expect(s.scrollTo).toHaveBeenCalledWith(top, ms)
   })
 
-  it('never scrolls above the top; the CET cloze uses its measured top; a missing cell falls back by page', () => {
-    const high = scroller({ top: -900, height: 20 })
+  it('never scrolls above the top; the CET cloze uses its measured top; a cell not drawn is not scrolled to', () => {
+    const high = scroller(-900)
     scrollToBlank('enCloze', 0, { scroller: high, headerHeight: 132 })
     expect(high.scrollTo).toHaveBeenCalledWith(0, 200)
     const cached = scroller(null)
     scrollToBlank('cetCloze', 0, { scroller: cached, headerHeight: 100, cachedTop: 400 })
     expect(cached.scrollTo).toHaveBeenCalledWith(280, 300)
-    const lost = scroller(null)
-    scrollToBlank('enNewtype', 2, { scroller: lost, headerHeight: 132, questionNo: 43 })
-    expect(lost.scrollToSelector).toHaveBeenCalledWith('#ord-43', 200)
     const none = scroller(null)
-    scrollToBlank('cetNewtype', 2, { scroller: none, headerHeight: 132, questionNo: 43 })
+    scrollToBlank('enNewtype', 2, { scroller: none, headerHeight: 132, questionNo: 43 })
+    expect(none.query).toHaveBeenCalledWith('#ord-43')
     expect(none.scrollTo).not.toHaveBeenCalled()
-    expect(none.scrollToSelector).not.toHaveBeenCalled()
   })
 })

@@ -80,6 +80,21 @@ export function questionExplanationHtml(page: BlankPage, s: ExplanationSource): 
   return isCloze(page) ? cleanCloze(marked, copyOf(page)) : cleanNewtype(marked)
 }
 
+/**
+ * The dock's "解析" on the cloze and new-type pages: the current blank's explanation becomes the shown
+ * explanation and the sheet "官方解析" opens (closing the others). The map and the whole explanation
+ * stay as the loader left them.
+ */
+export function openQuestionExplanation(
+  page: BlankPage,
+  source: ExplanationSource,
+  shown: { value: string },
+  openSheet: (name: 'explain') => void,
+): void {
+  shown.value = questionExplanationHtml(page, source)
+  openSheet('explain')
+}
+
 /* ---------- bringing a blank into view ---------- */
 
 interface ScrollRule {
@@ -87,19 +102,18 @@ interface ScrollRule {
   target: (position: number, questionNo: number | string) => string
   margin: number
   durationMs: number
-  /** what happens when the target cannot be measured */
-  fallback: 'selector' | 'none'
 }
 
+// A target that cannot be measured is not drawn: there is nothing to scroll to by its selector either.
 const SCROLL_RULES: Readonly<Record<BlankPage, ScrollRule>> = {
-  enCloze: { target: (p) => `blank-${p + 1}`, margin: 0, durationMs: 200, fallback: 'selector' },
-  cetCloze: { target: (p) => `blank-${p + 1}`, margin: 20, durationMs: 300, fallback: 'selector' },
-  enNewtype: { target: (_p, no) => `ord-${no}`, margin: 0, durationMs: 200, fallback: 'selector' },
-  cetNewtype: { target: (_p, no) => `ord-${no}`, margin: 40, durationMs: 300, fallback: 'none' },
+  enCloze: { target: (p) => `blank-${p + 1}`, margin: 0, durationMs: 200 },
+  cetCloze: { target: (p) => `blank-${p + 1}`, margin: 20, durationMs: 300 },
+  enNewtype: { target: (_p, no) => `ord-${no}`, margin: 0, durationMs: 200 },
+  cetNewtype: { target: (_p, no) => `ord-${no}`, margin: 40, durationMs: 300 },
 }
 
 export interface BlankScrollContext {
-  scroller: Pick<PageScroller, 'offset' | 'measure' | 'scrollTo' | 'scrollToSelector'>
+  scroller: Pick<PageScroller, 'offset' | 'query' | 'topOf' | 'scrollTo'>
   /** the measured header bar height + 12 (132 before the first measurement) */
   headerHeight: number
   /** new-type pages: the blank's question number */
@@ -116,15 +130,11 @@ export function blankScrollTop(offset: number, elementTop: number, headerHeight:
 /** Brings the blank at `position` (or its order cell) just under the sticky header. Call after the next render. */
 export function scrollToBlank(page: BlankPage, position: number, ctx: BlankScrollContext): void {
   const rule = SCROLL_RULES[page]
-  const id = rule.target(position, ctx.questionNo ?? '')
   if (page === 'cetCloze' && ctx.cachedTop !== undefined && Number.isFinite(ctx.cachedTop)) {
     ctx.scroller.scrollTo(Math.max(0, ctx.cachedTop - ctx.headerHeight - rule.margin), rule.durationMs)
     return
   }
-  const rect = ctx.scroller.measure(`#${id}`)
-  if (rect) {
-    ctx.scroller.scrollTo(blankScrollTop(ctx.scroller.offset(), rect.top, ctx.headerHeight, rule.margin), rule.durationMs)
-    return
-  }
-  if (rule.fallback === 'selector') ctx.scroller.scrollToSelector(`#${id}`, rule.durationMs)
+  const top = ctx.scroller.topOf(ctx.scroller.query(`#${rule.target(position, ctx.questionNo ?? '')}`))
+  if (top === null) return
+  ctx.scroller.scrollTo(blankScrollTop(ctx.scroller.offset(), top, ctx.headerHeight, rule.margin), rule.durationMs)
 }

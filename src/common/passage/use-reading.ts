@@ -8,7 +8,7 @@ import { useQuestionListAnswers } from '@/common/practice/use-answer-kit'
 import { usePracticePage } from '@/common/practice/use-practice-page'
 import { useWordKit } from '@/common/practice/use-word-kit'
 import { showToast } from '@/platform/feedback'
-import { usePageScroll } from '@/platform/page-scroll'
+import { usePageScroller } from '@/platform/page-scroll'
 import { requireLogin } from '@/stores/auth'
 import { emptyPassage, type ReadingPassage, type ReadingQuestion } from './reading-model'
 
@@ -21,7 +21,7 @@ export const READING_TAB_KEYS: readonly ReadingTab[] = ['quiz', 'passage', 'qmap
 export function useReading(screen: ReadingScreen) {
   const isEn = screen === 'EnReadingPage'
   const frame = usePracticePage(screen)
-  const scroller = usePageScroll()
+  const scroller = usePageScroller()
   const tab = ref<ReadingTab>('quiz')
   const tabIndex = computed(() => READING_TAB_KEYS.indexOf(tab.value))
   const questions = ref<ReadingQuestion[]>([])

@@ -144,8 +144,8 @@ export function useEnReading() {
   }
 
   /** A tap inside a passage's rich text: the link's word is looked up. */
-  function openWordLink(address: string): void {
-    void words.lookUpWord(address)
+  function openWordLink(address: string): Promise<void> {
+    return words.lookUpWord(address)
   }
 
   return { ...r, paraMode, modeDialog, paragraphView, openTranslationModeDialog, applyTranslationMode, openWordLink, loadEnReadingPage }
