@@ -9,8 +9,8 @@ import { answerStatus, fillCount } from '@/common/practice/answer-logic'
 import { useBlankSetAnswers } from '@/common/practice/use-answer-kit'
 import { usePracticePage } from '@/common/practice/use-practice-page'
 import { useWordKit } from '@/common/practice/use-word-kit'
-import { usePageScroll } from '@/platform/page-scroll'
-import { questionExplanationHtml, scrollToBlank as scrollBlank } from './blank-explanations'
+import { usePageScroller } from '@/platform/page-scroll'
+import { openQuestionExplanation as openExplanation, scrollToBlank as scrollBlank } from './blank-explanations'
 import { emptyClozePassage, type ClozeOption, type ClozePassage } from './cloze-model'
 import type { BlankToken, PassageToken } from './passage-types'
 import { buildPassageTokens } from './sentences'
@@ -26,7 +26,7 @@ export function useCloze(screen: ClozeScreen) {
   const isEn = screen === 'EnClozePage'
   const page = isEn ? 'enCloze' : 'cetCloze'
   const frame = usePracticePage(screen)
-  const scroller = usePageScroll()
+  const scroller = usePageScroller()
   const passage = shallowRef<ClozePassage>(emptyClozePassage())
   const words = useWordKit(screen, { articleKey: frame.articleKey })
 
@@ -61,8 +61,8 @@ export function useCloze(screen: ClozeScreen) {
     const offset = scroller.offset()
     const tops: number[] = []
     for (const b of blanksInOrder.value) {
-      const r = scroller.measure(`#blank-${b.no}`)
-      if (r) tops.push(r.top + offset)
+      const top = scroller.topOf(scroller.query(`#blank-${b.no}`))
+      if (top !== null) tops.push(top + offset)
     }
     if (tops.length) blankTops.value = tops
   }
@@ -145,8 +145,7 @@ export function useCloze(screen: ClozeScreen) {
   const explainHtml = ref('')
   function openQuestionExplanation(): void {
     const p = passage.value
-    explainHtml.value = questionExplanationHtml(page, { map: p.explanations, whole: p.wholeExplanation, position: current.value })
-    frame.openSheet('explain')
+    openExplanation(page, { map: p.explanations, whole: p.wholeExplanation, position: current.value }, explainHtml, frame.openSheet)
   }
 
   const union = computed(() => ({ show: frame.showUnionButton.value, label: frame.union.unionDes.value }))

@@ -8,8 +8,8 @@ import { answerStatus, fillCount } from '@/common/practice/answer-logic'
 import { useBlankSetAnswers } from '@/common/practice/use-answer-kit'
 import { usePracticePage } from '@/common/practice/use-practice-page'
 import { useWordKit } from '@/common/practice/use-word-kit'
-import { usePageScroll } from '@/platform/page-scroll'
-import { questionExplanationHtml, scrollToBlank as scrollBlank } from './blank-explanations'
+import { usePageScroller } from '@/platform/page-scroll'
+import { openQuestionExplanation as openExplanation, scrollToBlank as scrollBlank } from './blank-explanations'
 import { blankNumbers, emptyNewtypeContent, type NewtypeContent } from './newtype-model'
 
 export type NewtypeScreen = 'CetNewtypePage' | 'EnNewtypePage'
@@ -18,7 +18,7 @@ export function useNewtype(screen: NewtypeScreen) {
   const isEn = screen === 'EnNewtypePage'
   const page = isEn ? 'enNewtype' : 'cetNewtype'
   const frame = usePracticePage(screen)
-  const scroller = usePageScroll()
+  const scroller = usePageScroller()
   const words = useWordKit(screen, { articleKey: frame.articleKey })
   const content = shallowRef<NewtypeContent>(emptyNewtypeContent())
   /** the dock's section tag */
@@ -76,13 +76,7 @@ export function useNewtype(screen: NewtypeScreen) {
   const explainHtml = ref('')
   function openQuestionExplanation(): void {
     const c = content.value
-    explainHtml.value = questionExplanationHtml(page, {
-      map: c.explanations,
-      whole: c.wholeExplanation,
-      position: current.value,
-      questionNo: currentNo.value,
-    })
-    frame.openSheet('explain')
+    openExplanation(page, { map: c.explanations, whole: c.wholeExplanation, position: current.value, questionNo: currentNo.value }, explainHtml, frame.openSheet)
   }
 
   const card = computed(() => ({
