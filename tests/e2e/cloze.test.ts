@@ -119,6 +119,29 @@ describe.skipIf(!e2eEnabled)('cloze and new-type screens', () => {
     await context.close()
   })
 
+  it('English new type without numbered blanks: a letter tap changes nothing, sends nothing and throws nothing', async () => {
+    const { context, page, reports } = await phone()
+    const errors = pageErrors(page)
+    const src = enSrc('xtx.json', '18', '2024')
+    await page.route(src, (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ wz: [{ content_en: 'First part.' }, { content_en: 'Second part.' }], level: { daan: {} }, select: [{ type: '1', value: 'A' }] }),
+      }),
+    )
+    await page.goto(`${baseUrl()}/#/pages/english/do/newtype?${new URLSearchParams({ year: '2024', subject: 'en2', src })}`)
+    await expect.poll(() => shown(page, '[data-test=option]').count()).toBe(2)
+    expect(await shown(page, '[data-test=order-cell]').count()).toBe(0)
+    await shown(page, '[data-test=option][data-key=A]').click()
+    await page.waitForTimeout(700)
+    expect(await keyClasses(page)).toEqual(['A:', 'B:'])
+    expect(await shown(page, '.van-dialog').count()).toBe(0)
+    expect(reports).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('CET new type without paper keys says 参数错误，缺少试卷信息 and asks for nothing; with them it shows the key in every blank', async () => {
     const { context, page, reports } = await phone()
     const asked: string[] = []
