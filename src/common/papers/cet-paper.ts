@@ -63,7 +63,7 @@ export interface CetPaperFile {
   paragraphmatching?: unknown
   newtype?: unknown
   paper_newtype?: unknown
-  /** some files wrap everything in `data`; only the banked-cloze screen looks inside */
+  /** some files wrap everything in `data`; the banked-cloze and paragraph-matching look-ups read inside */
   data?: unknown
   [member: string]: unknown
 }
@@ -240,10 +240,14 @@ export function cetClozeSection(file: unknown, wanted?: unknown): CetClozeSectio
 
 /**
  * The paragraph-matching section: the first item of `paragraphmatching`, else the record `newtype`,
- * else `paper_newtype`, else the file itself (a file that is a bare section).
+ * else `paper_newtype`, else the file itself (a file that is a bare section); a file whose sections sit
+ * in `data` is read from there.
  */
 export function cetNewtypeSection(file: unknown): CetNewtypeSection {
   if (!isRecord(file)) return {}
+  // a paper wrapped in `data` (as the banked-cloze look-up also reads it)
+  const named = file.paragraphmatching !== undefined || file.newtype !== undefined || file.paper_newtype !== undefined
+  if (!named && isRecord(file.data)) return cetNewtypeSection(file.data)
   const first = listOf(file.paragraphmatching)[0]
   if (isRecord(first)) return first as CetNewtypeSection
   if (isRecord(file.newtype)) return file.newtype as CetNewtypeSection

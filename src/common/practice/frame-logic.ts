@@ -56,6 +56,19 @@ export function buildEnReadingPageUrl(route: string, query: PracticeQuery): stri
   )
 }
 
+/**
+ * The CET cloze screen's own URL (its login return target): the page URL, then `testtime`, `level`,
+ * `number`, `idx` and `order` when set, so that a login reopens the same section.
+ */
+export function buildCetClozePageUrl(route: string, query: PracticeQuery): string {
+  const base = buildPageUrl(route, query)
+  const extra = (['testtime', 'level', 'number', 'idx', 'order'] as const)
+    .filter((k) => text(query[k]) !== '')
+    .map((k) => `${k}=${encodeURIComponent(text(query[k]))}`)
+  if (!extra.length) return base
+  return `${base}${base.includes('?') ? '&' : '?'}${extra.join('&')}`
+}
+
 /** The listening screen's own URL. */
 export function buildListeningPageUrl(route: string, query: PracticeQuery): string {
   return joinUrl(
@@ -171,15 +184,26 @@ export const ARTICLE_KEY_RULES: Partial<Readonly<Record<PracticeScreen, KeyRule>
   CetClozePage: (q) => `cloze_${text(q.level)}_${text(q.testtime)}_${readWeidText(q)}_${readGroupId(q)}`,
   CetReadingPage: (q) =>
     `reading_${text(q.level || q.levelId)}_${text(q.testtime)}_${text(q.weid)}_${text(q.group_id || q.pid || q.gpid)}_${text(q.seq) || '1'}`,
-  EnNewtypePage: (q) =>
-    `eng_newtype_${text(q.year).trim()}_${text(q.subject).trim()}_${readWeidText(q)}_${readGroupId(q)}_${withoutExt(lastSegment(text(q.src)))}`,
+  EnNewtypePage: (q, raw) =>
+    `eng_newtype_${text(q.year).trim()}_${text(q.subject).trim()}_${readWeidText(q)}_${readGroupId(q)}_${newtypeFileStem(text(raw.src ?? q.src))}`,
+  // the stem comes from the decoded src, as on the reading and new-type screens, so an encoded src keys the same words
   EnClozePage: (q, raw) => {
     if (!raw.src) return ''
     const subject = text(q.subject) === 'en2' ? 'en2' : 'en1'
-    return `eng_cloze_${text(q.year)}_${subject}_${readWeidText(q)}_${readGroupId(q)}_${lastSegment(text(raw.src)).replace('.json', '')}`
+    return `eng_cloze_${text(q.year)}_${subject}_${readWeidText(q)}_${readGroupId(q)}_${lastSegment(text(q.src)).replace('.json', '')}`
   },
   EnReadingPage: (q) =>
     `eng_reading_${readYear(q)}_${readSubject(q)}_${readWeidText(q)}_${readGroupId(q)}_${lastSegment(text(q.src)).replace('.json', '')}`,
+}
+
+/** The new-type file name: the decoded src after its last "/" without its extension; the whole src when it does not decode. */
+function newtypeFileStem(src: string): string {
+  if (!src) return ''
+  try {
+    return withoutExt(lastSegment(decodeURIComponent(src)))
+  } catch {
+    return src
+  }
 }
 
 function readWeidText(q: PracticeQuery): string {

@@ -20,7 +20,7 @@ export type HeaderAction = 'wordbook' | 'picker' | 'media' | 'submit'
 export type SheetName = 'answer' | 'explain' | 'picker' | 'share' | 'media' | 'audio'
 
 /** How the own URL is built (null: the screen builds none). */
-export type OwnUrlForm = 'pageUrl' | 'short' | 'listening' | 'enReading' | null
+export type OwnUrlForm = 'pageUrl' | 'short' | 'listening' | 'enReading' | 'cetCloze' | null
 
 export interface FrameMembers {
   route: string
@@ -78,7 +78,7 @@ export const FRAME_MEMBERS: Readonly<Record<PracticeScreen, FrameMembers>> = {
     ...CET_STORE, hideTabBarWhileSharing: true, measureHeader: true, sheets: BLANK_SHEETS,
   },
   CetClozePage: {
-    route: 'pages/cet/do/cloze', routeTitle: '四六级完形填空', family: 'cet', login: 'currentPage', veil: true, ownUrl: null,
+    route: 'pages/cet/do/cloze', routeTitle: '四六级完形填空', family: 'cet', login: 'ownUrl', veil: true, ownUrl: 'cetCloze',
     headerActions: ['picker', 'wordbook'], unionApp: 'cet4', unionButton: 'always', zoomLabels: ['A+', 'A-'], zoomLimitToasts: false,
     ...CET_STORE, hideTabBarWhileSharing: true, measureHeader: true, sheets: BLANK_SHEETS,
   },

@@ -18,6 +18,7 @@ import {
   DEFAULT_HEADER_HEIGHT,
   appStoreLink,
   articleKeyOf,
+  buildCetClozePageUrl,
   buildEnReadingPageUrl,
   buildListeningPageUrl,
   buildPageUrl,
@@ -105,6 +106,7 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
     if (m.ownUrl === 'listening') return buildListeningPageUrl(route, q)
     if (m.ownUrl === 'short') return buildShortPageUrl(route, q)
     if (m.ownUrl === 'enReading') return buildEnReadingPageUrl(route, q)
+    if (m.ownUrl === 'cetCloze') return buildCetClozePageUrl(route, q)
     if (m.ownUrl === 'pageUrl') return buildPageUrl(route, q)
     return ''
   }
