@@ -8,7 +8,7 @@ import { lessonHtml, singleParagraphHtml, type LessonText } from './lesson-html'
 import { SIMPLE_SENTENCE_LESSONS, LESSON_19_SHORT } from './lessons-simple'
 import { COMPOUND_SENTENCE_LESSONS } from './lessons-compound'
 import { COMPLEX_SENTENCE_LESSONS } from './lessons-complex'
-import { SPECIAL_PATTERN_LESSONS } from './lessons-special'
+import { SPECIAL_PATTERN_LESSONS } from './lessons-patterns'
 import type { GrammarContentSet, GrammarTreeNode } from './types'
 
 export type { GrammarContentSet, GrammarTreeNode, GrammarYufa } from './types'
