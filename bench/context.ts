@@ -103,3 +103,14 @@ export async function throttle(
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...opts.network })
   }
 }
+
+/** The milliseconds between two performance stamps the page left on window (a missing stamp counts as 0). */
+export function stampGap(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    ([a, b]) => {
+      const w = window as unknown as Record<string, number | undefined>
+      return (w[b] ?? 0) - (w[a] ?? 0)
+    },
+    [from, to] as const,
+  )
+}

@@ -6,10 +6,9 @@
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { addBenchRow } from '../registry'
-import { HOME_READY_MARK, freshPage, type BenchContext } from '../context'
+import { CPU_SLOWDOWN, HOME_READY_MARK, freshPage, throttle, type BenchContext } from '../context'
 
 const RUNS = 5
-const CPU_SLOWDOWN = 4
 const TAB_MARK = 'screen-ready:pages/english/grammar/index'
 const READER_MARK = 'screen-ready:pages/english/grammar/detail'
 
@@ -66,8 +65,7 @@ async function oneOpening(ctx: BenchContext): Promise<Opening> {
     await page.goto(url + '/')
     await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, HOME_READY_MARK, { timeout: 60000 })
     await page.waitForLoadState('networkidle')
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(context, page, { cpu: CPU_SLOWDOWN })
     phase = 'tab'
     const tabMs = await tapUntilMark(page, '.app-tab-bar__item[data-route="pages/english/grammar/index"]', TAB_MARK)
     await page.waitForLoadState('networkidle')

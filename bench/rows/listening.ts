@@ -5,10 +5,9 @@
  * the word links, the sanitising and the render of the sentences.
  */
 import { addBenchRow, type BenchRow } from '../registry'
-import { freshPage, type BenchContext } from '../context'
+import { CPU_SLOWDOWN, freshPage, stampGap, throttle, type BenchContext } from '../context'
 
 const RUNS = 7
-const CPU_SLOWDOWN = 4
 const SENTENCES = 40
 
 function partFile(): string {
@@ -60,8 +59,7 @@ async function oneOpening(ctx: BenchContext, body: string): Promise<number> {
       await tabShown
       await route.fulfill({ status: 200, contentType: 'application/json', body })
     })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(context, page, { cpu: CPU_SLOWDOWN })
     await page.goto(`${base}/#/pages/cet/do/listening?listen_testtime=bench&level=20&part=LC&seq=1`)
     await page.locator('button[role=tab]', { hasText: '原文' }).click()
     release()
@@ -76,10 +74,7 @@ async function oneOpening(ctx: BenchContext, body: string): Promise<number> {
       SENTENCES,
       { polling: 'raf', timeout: 60000 },
     )
-    return await page.evaluate(() => {
-      const w = window as unknown as { __partArrived?: number; __partShown?: number }
-      return (w.__partShown ?? 0) - (w.__partArrived ?? 0)
-    })
+    return await stampGap(page, '__partArrived', '__partShown')
   } finally {
     await context.close()
   }

@@ -5,12 +5,11 @@
  * of several calls in milliseconds, measured in the page around the store call.
  */
 import type { Page } from 'playwright-core'
-import type { BenchContext } from '../context'
+import { CPU_SLOWDOWN, type BenchContext } from '../context'
 import type { BenchRow } from '../registry'
 import { openProfile, type ProfilePage } from '../localdb-browser'
 import { IMPORT_MEASURE } from '../../src/platform/sqlite'
 
-const CPU_SLOWDOWN = 4
 const WORDS = 5000
 const RECORDS = 2000
 const IMPORT_BYTES = 5 * 1024 * 1024

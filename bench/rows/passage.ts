@@ -7,9 +7,8 @@
 import path from 'node:path'
 import { build } from 'esbuild'
 import { addBenchRow } from '../registry'
-import { freshPage, type BenchContext } from '../context'
+import { CPU_SLOWDOWN, freshPage, throttle, type BenchContext } from '../context'
 
-const CPU_SLOWDOWN = 4
 const WARM_UP = 3
 const RUNS = 11
 const PARAGRAPHS = 15
@@ -49,8 +48,7 @@ async function run(ctx: BenchContext): Promise<number> {
   try {
     await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
     await page.addScriptTag({ content: script })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(context, page, { cpu: CPU_SLOWDOWN })
     // written as text: the bench runner's transform would otherwise wrap named functions in helpers the page lacks
     const times = (await page.evaluate(`(() => {
       const kit = globalThis.__passageToolkit

@@ -4,7 +4,7 @@
  * median of several openings in headless Chromium with a 4x CPU slowdown against the local back end.
  */
 import { addBenchRow, type BenchRow } from '../registry'
-import { CPU_SLOWDOWN, freshPage, throttle, type BenchContext } from '../context'
+import { CPU_SLOWDOWN, freshPage, stampGap, throttle, type BenchContext } from '../context'
 
 const RUNS = 7
 const QUESTIONS = 200
@@ -64,10 +64,7 @@ async function oneOpening(ctx: BenchContext, body: string): Promise<number> {
       undefined,
       { polling: 'raf', timeout: 60000 },
     )
-    return await page.evaluate(() => {
-      const w = window as unknown as { __tapAt?: number; __qShown?: number }
-      return (w.__qShown ?? 0) - (w.__tapAt ?? 0)
-    })
+    return await stampGap(page, '__tapAt', '__qShown')
   } finally {
     await context.close()
   }

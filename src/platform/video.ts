@@ -84,15 +84,22 @@ export function attachVideo(el: HTMLVideoElement, events: VideoEvents): VideoCon
   const onBeginFs = () => safe(events.onFsChange, { fullScreen: true })
   const onEndFs = () => safe(events.onFsChange, { fullScreen: false })
 
-  el.addEventListener('timeupdate', onTime)
-  el.addEventListener('ended', onEnded)
-  el.addEventListener('error', onError)
-  el.addEventListener('play', onPlay)
-  el.addEventListener('pause', onPause)
-  el.addEventListener('webkitbeginfullscreen', onBeginFs)
-  el.addEventListener('webkitendfullscreen', onEndFs)
-  doc.addEventListener('fullscreenchange', onDocFs)
-  doc.addEventListener('webkitfullscreenchange', onDocFs)
+  // one table for attach and detach, so every listener added is also taken away
+  const elListeners: [string, () => void][] = [
+    ['timeupdate', onTime],
+    ['ended', onEnded],
+    ['error', onError],
+    ['play', onPlay],
+    ['pause', onPause],
+    ['webkitbeginfullscreen', onBeginFs],
+    ['webkitendfullscreen', onEndFs],
+  ]
+  const docListeners: [string, () => void][] = [
+    ['fullscreenchange', onDocFs],
+    ['webkitfullscreenchange', onDocFs],
+  ]
+  for (const [name, fn] of elListeners) el.addEventListener(name, fn)
+  for (const [name, fn] of docListeners) doc.addEventListener(name, fn)
 
   return {
     async play() {
@@ -133,15 +140,8 @@ export function attachVideo(el: HTMLVideoElement, events: VideoEvents): VideoCon
       return el.currentTime || 0
     },
     detach() {
-      el.removeEventListener('timeupdate', onTime)
-      el.removeEventListener('ended', onEnded)
-      el.removeEventListener('error', onError)
-      el.removeEventListener('play', onPlay)
-      el.removeEventListener('pause', onPause)
-      el.removeEventListener('webkitbeginfullscreen', onBeginFs)
-      el.removeEventListener('webkitendfullscreen', onEndFs)
-      doc.removeEventListener('fullscreenchange', onDocFs)
-      doc.removeEventListener('webkitfullscreenchange', onDocFs)
+      for (const [name, fn] of elListeners) el.removeEventListener(name, fn)
+      for (const [name, fn] of docListeners) doc.removeEventListener(name, fn)
     },
   }
 }
