@@ -44,7 +44,7 @@ export function useReading(screen: ReadingScreen) {
     dockOpen.value = true
   })
 
-  const union = computed(() => ({ show: frame.showUnionButton.value, label: frame.union.unionDes.value }))
+  const union = frame.unionTool
   const dockQuestion = computed(() => questions.value[dockSel.value] ?? null)
 
   function setQuestions(list: ReadingQuestion[]): void {

@@ -71,6 +71,8 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
 
   const union = usePopAd({ scope: 'do', app: m.unionApp, fastMs: 1500 })
   const showUnionButton = computed(() => m.unionButton === 'always' || !!union.pop.classid || !!union.pop.img)
+  /** what a card's union button draws: shown or not, and its label */
+  const unionTool = computed(() => ({ show: showUnionButton.value, label: union.unionDes.value }))
 
   /* ---------- sheets ---------- */
 
@@ -260,6 +262,7 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
     audioSheet,
     union,
     showUnionButton,
+    unionTool,
     start,
     openSheet,
     closeAllSheets,
