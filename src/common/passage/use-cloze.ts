@@ -148,7 +148,7 @@ export function useCloze(screen: ClozeScreen) {
     openExplanation(page, { map: p.explanations, whole: p.wholeExplanation, position: current.value }, explainHtml, frame.openSheet)
   }
 
-  const union = computed(() => ({ show: frame.showUnionButton.value, label: frame.union.unionDes.value }))
+  const union = frame.unionTool
 
   const card = computed(() => ({
     title: fillCount(answers.members.answerCard?.title ?? '', total.value),

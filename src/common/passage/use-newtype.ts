@@ -98,7 +98,7 @@ export function useNewtype(screen: NewtypeScreen) {
   const rowOn = (key: string) => !answers.revealed.value && currentLetter.value === key
   const optionClasses = (key: string): string[] => answers.optionClasses(key)
   const optionTranslation = ref(false)
-  const union = computed(() => ({ show: frame.showUnionButton.value, label: frame.union.unionDes.value }))
+  const union = frame.unionTool
 
   return {
     screen,

@@ -4,12 +4,11 @@
  * their loading and passage display (use-cet-reading, use-en-reading).
  */
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { signedInOrToast } from '@/common/practice/login-gate'
 import { useQuestionListAnswers } from '@/common/practice/use-answer-kit'
 import { usePracticePage } from '@/common/practice/use-practice-page'
 import { useWordKit } from '@/common/practice/use-word-kit'
-import { showToast } from '@/platform/feedback'
 import { usePageScroller } from '@/platform/page-scroll'
-import { requireLogin } from '@/stores/auth'
 import { emptyPassage, type ReadingPassage, type ReadingQuestion } from './reading-model'
 
 export type ReadingScreen = 'CetReadingPage' | 'EnReadingPage'
@@ -45,7 +44,7 @@ export function useReading(screen: ReadingScreen) {
     dockOpen.value = true
   })
 
-  const union = computed(() => ({ show: frame.showUnionButton.value, label: frame.union.unionDes.value }))
+  const union = frame.unionTool
   const dockQuestion = computed(() => questions.value[dockSel.value] ?? null)
 
   function setQuestions(list: ReadingQuestion[]): void {
@@ -59,10 +58,7 @@ export function useReading(screen: ReadingScreen) {
   function selectTab(index: number): void {
     const key = READING_TAB_KEYS[index]
     if (!key) return
-    if (key === 'explain' && !requireLogin()) {
-      showToast({ title: '请先登录', icon: 'none' })
-      return
-    }
+    if (key === 'explain' && !signedInOrToast()) return
     tab.value = key
     scroller.scrollTo(0, 0)
     if (key === 'qmap' && inList(answers.current.value)) dockSel.value = answers.current.value

@@ -9,7 +9,6 @@ import { appConfig } from '@/common/config'
 import { appLog } from '@/common/logger'
 import { isVibrationSupported, vibrateShort } from '@/platform/device'
 import { showModal, showToast } from '@/platform/feedback'
-import { requireLogin } from '@/stores/auth'
 import {
   answerStatus,
   explanationHtml,
@@ -22,6 +21,7 @@ import {
   type OptionClass,
   type StatusClass,
 } from './answer-logic'
+import { signedInOrToast } from './login-gate'
 import { ANSWER_MEMBERS, type AnswerScreen } from './practice-screens'
 import { splitKnowledgeLines } from './word-logic'
 
@@ -74,10 +74,7 @@ function vibrate(kind: 'light' | 'default' | null): void {
 function postReport(screen: AnswerScreen, ctx: AnswerContext, index: number, key: string, correct: string): void {
   const m = ANSWER_MEMBERS[screen]
   if (!m.report) return
-  if (!requireLogin()) {
-    showToast({ title: '请先登录', icon: 'none' })
-    return
-  }
+  if (!signedInOrToast()) return
   const { uanswer, isright } = reportAnswer(key, correct, m.report.upperCase)
   apiExercise({
     weid: ctx.weid.value,

@@ -13,7 +13,6 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo, onPageScroll, onReady } from '@/platform/navigation'
 import { usePageScroller } from '@/platform/page-scroll'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
-import { requireLogin } from '@/stores/auth'
 import {
   DEFAULT_HEADER_HEIGHT,
   appStoreLink,
@@ -39,6 +38,7 @@ import {
   type MediaSources,
   type PracticeQuery,
 } from './frame-logic'
+import { signedInOrToast } from './login-gate'
 import { FRAME_MEMBERS, type PracticeScreen, type SheetName } from './practice-screens'
 
 export const STICKY_OFFSET = 8
@@ -71,6 +71,8 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
 
   const union = usePopAd({ scope: 'do', app: m.unionApp, fastMs: 1500 })
   const showUnionButton = computed(() => m.unionButton === 'always' || !!union.pop.classid || !!union.pop.img)
+  /** what a card's union button draws: shown or not, and its label */
+  const unionTool = computed(() => ({ show: showUnionButton.value, label: union.unionDes.value }))
 
   /* ---------- sheets ---------- */
 
@@ -131,9 +133,7 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
     query.value = q
     ownUrl.value = ownUrlOf(q)
     if (m.login !== 'none') {
-      const granted = m.login === 'ownUrl' ? requireLogin(ownUrl.value) : requireLogin()
-      if (!granted) {
-        showToast({ title: '请先登录', icon: 'none' })
+      if (!signedInOrToast(m.login === 'ownUrl' ? ownUrl.value : undefined)) {
         veil.value = false
         return false
       }
@@ -208,10 +208,7 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
   /* ---------- word book, union, media ---------- */
 
   function openWordbook(): void {
-    if (!requireLogin()) {
-      showToast({ title: '请先登录', icon: 'none' })
-      return
-    }
+    if (!signedInOrToast()) return
     navigateTo('/pages/me/wordbook').catch((e: unknown) => appLog('warn', source, '[wordbook] open fail:', e))
   }
 
@@ -224,19 +221,13 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
   }
 
   function openMediaSheet(): void {
-    if (!requireLogin()) {
-      showToast({ title: '请先登录', icon: 'none' })
-      return
-    }
+    if (!signedInOrToast()) return
     openSheet('media')
   }
 
   function openMediaItem(r: MediaResource): void {
     if (!r || !isMediaUrl(r.url)) return
-    if (!requireLogin()) {
-      showToast({ title: '请先登录', icon: 'none' })
-      return
-    }
+    if (!signedInOrToast()) return
     closeAllSheets()
     if (isAudioResource(r)) {
       audioSheet.title = mediaPlayerTitle(r.key)
@@ -271,6 +262,7 @@ export function usePracticePage(screen: PracticeScreen, opts: { dialogs?: readon
     audioSheet,
     union,
     showUnionButton,
+    unionTool,
     start,
     openSheet,
     closeAllSheets,

@@ -7,6 +7,7 @@ import { apiCetListening } from '@/common/api/cet-listening'
 import { appLog } from '@/common/logger'
 import { isMediaUrl } from '@/common/practice/frame-logic'
 import { buildTranscriptHtml, sentenceScrollTarget } from '@/common/practice/listening-sync'
+import { signedInOrToast } from '@/common/practice/login-gate'
 import { useQuestionListAnswers } from '@/common/practice/use-answer-kit'
 import { usePracticePage } from '@/common/practice/use-practice-page'
 import { useWordKit } from '@/common/practice/use-word-kit'
@@ -14,7 +15,6 @@ import { showToast } from '@/platform/feedback'
 import { onUnload } from '@/platform/navigation'
 import { usePageScroller } from '@/platform/page-scroll'
 import { getSystemInfo } from '@/platform/system'
-import { requireLogin } from '@/stores/auth'
 import { listeningParams, listeningParamsUsable, readListeningFile, type ListeningQuestion } from './listening-logic'
 import { useListeningAudio } from './use-listening-audio'
 
@@ -95,10 +95,7 @@ export function useListening() {
   function selectTab(index: number): void {
     const key = TAB_KEYS[index]
     if (!key) return
-    if (key === 'explain' && !requireLogin()) {
-      showToast({ title: '请先登录', icon: 'none' })
-      return
-    }
+    if (key === 'explain' && !signedInOrToast()) return
     tab.value = key
     scroller.scrollTo(0, 0)
     if ((key === 'passage' || key === 'map') && audio.playing.value && audio.current.value >= 0) {
