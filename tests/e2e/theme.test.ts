@@ -162,6 +162,8 @@ async function phone(theme: Theme, auth: typeof AUTH | null): Promise<{ context:
   const settings = { weid: 1, courseType: 'cet', subjects: SUBJECTS, subject: SUBJECTS[0], study: { night: theme === 'night' } }
   await context.addInitScript(
     ([key, value, auth]) => {
+      // the blank page between two screens has no storage
+      if (location.href === 'about:blank') return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       // the settings store keeps JSON text, and key-value storage keeps each text as JSON
