@@ -4,6 +4,8 @@ import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harne
 
 const SETTINGS_KEY = 'APP:SETTINGS_V16'
 const PHONE = '13900002222'
+/** The local back end's account with courses bought (the my-courses screen lists them) */
+const SAMPLE_PHONE = '13812345678'
 const AUTH = { uid: '88', phone: PHONE, token: 'tok-theme', info: { user_id: '88', phone_number: PHONE } }
 const subject = (id: string, name: string) => ({ id, name, type: 'cet', pid: '1', gpid: '0', order: id, istatus: '1' })
 const SUBJECTS = [subject('20', '英语四级'), subject('21', '英语六级')]
@@ -154,19 +156,21 @@ function expectReadable(items: TextCheck[], label: string): void {
   expect(weak, `${label}: texts under 4.5:1\n${list(weak)}`).toEqual([])
 }
 
-async function phone(theme: Theme, loggedIn: boolean): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function phone(theme: Theme, auth: typeof AUTH | null): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await newPhone()
   const errors = pageErrors(page)
   const settings = { weid: 1, courseType: 'cet', subjects: SUBJECTS, subject: SUBJECTS[0], study: { night: theme === 'night' } }
   await context.addInitScript(
     ([key, value, auth]) => {
+      // the blank page between two screens has no storage
+      if (location.href === 'about:blank') return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       // the settings store keeps JSON text, and key-value storage keeps each text as JSON
       localStorage.setItem(key!, JSON.stringify(value))
       if (auth) localStorage.setItem('AUTH_V1', JSON.stringify(auth))
     },
-    [SETTINGS_KEY, JSON.stringify(settings), loggedIn ? JSON.stringify(AUTH) : ''] as const,
+    [SETTINGS_KEY, JSON.stringify(settings), auth ? JSON.stringify(auth) : ''] as const,
   )
   return { context, page, errors }
 }
@@ -223,6 +227,133 @@ const SCREENS: { name: string; route: string; open: (page: Page) => Promise<void
   },
 ]
 
+const query = (q: Record<string, string>) => new URLSearchParams(q).toString().replace(/\+/g, '%20')
+const enFile = (name: string) => `${baseUrl()}/static/tiku/en/17/2025/${name}`
+const CET_PAPER = { testtime: '20240601', listen_testtime: '20240601', level: '20', year: '2024' }
+
+/**
+ * The screens added to the app shell, by address: each is drawn with the sample content of the
+ * local back end once `ready` shows (or, without one, once its text has settled).
+ */
+const MORE_SCREENS: { name: string; route: string; hash: () => string; ready?: string }[] = [
+  { name: 'grammar tab', route: 'pages/english/grammar/index', hash: () => 'pages/english/grammar/index', ready: '.grammar-module' },
+  { name: 'grammar reader', route: 'pages/english/grammar/detail', hash: () => 'pages/english/grammar/detail?book=4', ready: '[data-test=lesson-html] p' },
+  { name: 'me tab', route: 'pages/me/index', hash: () => 'pages/me/index', ready: '[data-entry="wordbook"]' },
+  { name: 'settings', route: 'pages/me/setting', hash: () => 'pages/me/setting', ready: '[data-testid="switch-autoPlay"]' },
+  { name: 'word book', route: 'pages/me/wordbook', hash: () => 'pages/me/wordbook', ready: '[data-testid="wordbook-empty"], [data-testid="wordbook-count"]' },
+  { name: 'about', route: 'pages/about/index', hash: () => 'pages/about/index', ready: '[data-testid="about-version"]' },
+  { name: 'calculator', route: 'pages/calculator/index', hash: () => 'pages/calculator/index', ready: '[data-testid="calc-input"]' },
+  { name: 'book store', route: 'pages/me/store', hash: () => 'pages/me/store', ready: '[data-testid="book-card"]' },
+  { name: 'words app', route: 'pages/word/index', hash: () => 'pages/word/index', ready: '[data-testid="word-go"]' },
+  { name: 'developer apps', route: 'pages/dev/same-developer-apps', hash: () => 'pages/dev/same-developer-apps', ready: '[data-testid="dev-app"]' },
+  { name: 'bind', route: 'pages/auth/bind', hash: () => 'pages/auth/bind', ready: '[data-testid="bind-weixin"]' },
+  { name: 'CET papers', route: 'pages/cet/papers', hash: () => 'pages/cet/papers', ready: '.cet-row' },
+  {
+    name: 'English papers',
+    route: 'pages/english/papers',
+    hash: () => `pages/english/papers?${query({ pid: '17', gpid: '0', title: '历年真题', mode: 'paper', view: 'year' })}`,
+    ready: '.en-row',
+  },
+  { name: 'English types', route: 'pages/english/types', hash: () => 'pages/english/types?pid=18&gpid=0', ready: '[data-test=hub-line]' },
+  { name: 'course tab', route: 'pages/course/list', hash: () => 'pages/course/list', ready: '.course-block__head' },
+  { name: 'course mall', route: 'pages/course/mall', hash: () => 'pages/course/mall?tab=1', ready: '.course-item' },
+  { name: 'course detail', route: 'pages/course/detail', hash: () => 'pages/course/detail?id=102', ready: '.detail-people__stars' },
+  {
+    name: 'video player',
+    route: 'pages/player/video',
+    hash: () => `pages/player/video?${query({ title: '阅读：找准定位词', url: '/static/sample/media/lesson-1.mp4', content_id: '3006', class_id: '102' })}`,
+    ready: 'video',
+  },
+  { name: 'my courses', route: 'pages/me/course', hash: () => 'pages/me/course', ready: '.my-card__title' },
+  {
+    name: 'CET listening',
+    route: 'pages/cet/do/listening',
+    hash: () => `pages/cet/do/listening?${query({ title: '2024年6月 四级', ...CET_PAPER })}`,
+    ready: '[data-test=question]',
+  },
+  {
+    name: 'CET reading',
+    route: 'pages/cet/do/reading',
+    hash: () =>
+      `pages/cet/do/reading?${query({ title: '2024年6月 英语四级 卷2 阅读 仔细阅读2', ...CET_PAPER, testtime: '20240602', listen_testtime: '20240602', module: '阅读', subType: '仔细阅读', seq: '2' })}`,
+    ready: '[data-test=question]',
+  },
+  {
+    name: 'CET cloze',
+    route: 'pages/cet/do/cloze',
+    hash: () => `pages/cet/do/cloze?${query({ title: '2024年6月 四级', ...CET_PAPER, module: '阅读', subType: '词汇理解' })}`,
+    ready: '[data-test=blank]',
+  },
+  {
+    name: 'CET new type',
+    route: 'pages/cet/do/newtype',
+    hash: () => `pages/cet/do/newtype?${query({ testtime: '20240601', level: '21', module: '阅读', subType: '长篇阅读' })}`,
+    ready: '[data-test=order-fill]',
+  },
+  {
+    name: 'CET writing',
+    route: 'pages/cet/do/writing',
+    hash: () => `pages/cet/do/writing?${query({ title: '2024年6月 四级', ...CET_PAPER, module: '写作' })}`,
+    ready: '[data-test=prompt]',
+  },
+  {
+    name: 'CET translation',
+    route: 'pages/cet/do/translate',
+    hash: () => `pages/cet/do/translate?${query({ title: '2024年6月 四级 第二套', ...CET_PAPER, testtime: '20240602', listen_testtime: '20240602', module: '翻译' })}`,
+    ready: '[data-test=task-line]',
+  },
+  {
+    name: 'English reading',
+    route: 'pages/english/do/reading',
+    hash: () => `pages/english/do/reading?${query({ weid: '2', group_id: '17', year: '2025', subject: 'en1', src: enFile('t1.json') })}`,
+    ready: '[data-test=question]',
+  },
+  {
+    name: 'English cloze',
+    route: 'pages/english/do/cloze',
+    hash: () => `pages/english/do/cloze?${query({ weid: '2', group_id: '17', year: '2025', subject: 'en1', src: enFile('wx.json') })}`,
+    ready: '[data-test=blank]',
+  },
+  {
+    name: 'English new type',
+    route: 'pages/english/do/newtype',
+    hash: () => `pages/english/do/newtype?${query({ weid: '2', group_id: '17', year: '2025', subject: 'en1', src: enFile('xtx.json') })}`,
+    ready: '[data-test=order-cell]',
+  },
+  {
+    name: 'English writing',
+    route: 'pages/english/do/writing',
+    hash: () => `pages/english/do/writing?${query({ weid: '2', group_id: '0', title: '2025年 英语一 大作文', year: '2025', subject: 'en1', src: enFile('dzw.json') })}`,
+    ready: '[data-test=prompt]',
+  },
+  {
+    name: 'English translation',
+    route: 'pages/english/do/translate',
+    hash: () => `pages/english/do/translate?${query({ weid: '2', group_id: '0', year: '2025', subject: 'en1', src: enFile('fy.json') })}`,
+    ready: '[data-test=translate] > *',
+  },
+]
+
+/** Waits until the screen's text stops changing (two equal reads in a row, some text in it). */
+async function settled(page: Page, route: string): Promise<void> {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = await screen(page, route).innerText()
+      const same = now === last && now.trim().length > 0
+      last = now
+      return same
+    })
+    .toBe(true)
+}
+
+/** The rich sample account of the local back end, with a session of its own. */
+async function sampleSession(): Promise<typeof AUTH> {
+  const r = await fetch(`${baseUrl()}/__test/session`, { method: 'POST', body: new URLSearchParams({ phone: SAMPLE_PHONE }) })
+  const token = ((await r.json()) as { info: { token: string } }).info.token
+  return { uid: '7', phone: SAMPLE_PHONE, token, info: { user_id: '7', phone_number: SAMPLE_PHONE } }
+}
+
 describe.skipIf(!e2eEnabled)('theme: texts read against their backgrounds', () => {
   afterAll(closeBrowser)
 
@@ -232,15 +363,14 @@ describe.skipIf(!e2eEnabled)('theme: texts read against their backgrounds', () =
     let page: Page
     let errors: string[]
     beforeAll(async () => {
-      ;({ context, page, errors } = await phone(theme, true))
+      ;({ context, page, errors } = await phone(theme, await sampleSession()))
     })
     afterAll(async () => {
       expect(errors).toEqual([])
       await context?.close()
     })
 
-    it.each(SCREENS)('$name', async ({ name, route, open }) => {
-      await open(page)
+    async function audit(name: string, route: string): Promise<void> {
       expect(await isDark(page)).toBe(theme === 'night')
       await expect.poll(() => screen(page, route).isVisible()).toBe(true)
       const checks = await page.evaluate(auditText, [
@@ -248,6 +378,21 @@ describe.skipIf(!e2eEnabled)('theme: texts read against their backgrounds', () =
         '.app-tab-bar:not([style*="display: none"])',
       ])
       expectReadable(checks, `${name} (${theme})`)
+    }
+
+    it.each(SCREENS)('$name', async ({ name, route, open }) => {
+      await open(page)
+      await audit(name, route)
+    })
+
+    it.each(MORE_SCREENS)('$name: $route', async ({ name, route, hash, ready }) => {
+      // a blank page between screens: each address starts the app afresh, as a link would
+      await page.goto('about:blank')
+      await page.goto(`${baseUrl()}/#/${hash()}`)
+      await expect.poll(() => screen(page, route).isVisible()).toBe(true)
+      if (ready) await shown(page, `section.screen[data-route="${route}"] ${ready}`).first().waitFor()
+      await settled(page, route)
+      await audit(name, route)
     })
   })
 })
@@ -269,7 +414,7 @@ describe.skipIf(!e2eEnabled)('theme: toasts', () => {
 
   // the catalogue's loading toast brings the toast's sheet in before any popup's sheet
   it.each<Theme>(['day', 'night'])('the login screen opened from the catalogue (%s)', async (theme) => {
-    const { context, page, errors } = await phone(theme, false)
+    const { context, page, errors } = await phone(theme, null)
     await page.goto(`${baseUrl()}/#/${CATALOGUE}`)
     await shown(page, '[data-test=catalog-card]', { hasText: '词汇与语法' }).click()
     await shown(page, '[data-test=catalog-card]', { hasText: '第一章 词汇辨析' }).click()
@@ -283,7 +428,7 @@ describe.skipIf(!e2eEnabled)('theme: toasts', () => {
   })
 
   it.each<Theme>(['day', 'night'])('"已收录到错题集" on the answering screen reached from the catalogue (%s)', async (theme) => {
-    const { context, page, errors } = await phone(theme, true)
+    const { context, page, errors } = await phone(theme, AUTH)
     await page.goto(`${baseUrl()}/#/${CATALOGUE}`)
     await shown(page, '[data-test=catalog-card]', { hasText: '词汇与语法' }).click()
     await shown(page, '[data-test=catalog-card]', { hasText: '第一章 词汇辨析' }).click()
