@@ -106,3 +106,20 @@ export function pageErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(String(e)))
   return errors
 }
+
+/** From the next load on, records every toast text in the order shown; `toasts` reads the record. */
+export async function watchToasts(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    let last = ''
+    new MutationObserver(() => {
+      const t = document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')
+      const text = t?.textContent?.trim() ?? ''
+      if (text && text !== last) w.__toasts.push(text)
+      last = text
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+export const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors, toasts, watchToasts } from './harness'
 
 const enc = encodeURIComponent
 const hashOf = (page: Page) => safe(() => new URL(page.url()).hash)
@@ -14,21 +14,6 @@ const safe = (f: () => string) => {
 const login = (page: Page) => page.locator('section.screen[data-route="pages/auth/login"]')
 const el = (page: Page, id: string) => login(page).locator(`[data-testid="${id}"]`)
 
-/** Every toast text in the order shown. */
-async function watchToasts(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    let last = ''
-    new MutationObserver(() => {
-      const t = document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')
-      const text = t?.textContent?.trim() ?? ''
-      if (text && text !== last) w.__toasts.push(text)
-      last = text
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 async function open(hash: string) {
   const { context, page } = await newPhone()

@@ -1,26 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors } from './harness'
+import type { Page } from 'playwright-core'
+import { baseUrl, closeBrowser, e2eEnabled, newPhone, pageErrors, toasts, watchToasts } from './harness'
 
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const byTest = (page: Page, route: string, id: string) => screen(page, route).locator(`[data-testid="${id}"]`)
 
-/** Every toast text in the order shown. */
-async function watchToasts(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    let last = ''
-    new MutationObserver(() => {
-      const t = document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')
-      const text = t?.textContent?.trim() ?? ''
-      if (text && text !== last) w.__toasts.push(text)
-      last = text
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 let phoneSeq = 0
 /** A fresh phone number per test: the server's accounts live as long as the test run. */

@@ -257,7 +257,7 @@ const MORE_SCREENS: { name: string; route: string; hash: () => string; ready?: s
   { name: 'English types', route: 'pages/english/types', hash: () => 'pages/english/types?pid=18&gpid=0', ready: '[data-test=hub-line]' },
   { name: 'course tab', route: 'pages/course/list', hash: () => 'pages/course/list', ready: '.course-block__head' },
   { name: 'course mall', route: 'pages/course/mall', hash: () => 'pages/course/mall?tab=1', ready: '.course-item' },
-  { name: 'course detail', route: 'pages/course/detail', hash: () => 'pages/course/detail?id=102', ready: '.detail-people__stars' },
+  { name: 'course detail', route: 'pages/course/detail', hash: () => 'pages/course/detail?id=102', ready: '.review-row__stars' },
   {
     name: 'video player',
     route: 'pages/player/video',
